@@ -1,0 +1,42 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { APP_TITLE } from './src/app/app_title.ts';
+import { readBuildSettings } from './src/app/build_settings.ts';
+
+// Stops the build with a message when a setting is off.
+const buildSettings = readBuildSettings(process.env);
+
+/** The only permissions the app asks for: it loads web pages and watches connectivity. */
+const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
+
+/** Permissions the libraries' own manifests would merge in. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.ACCESS_WIFI_STATE', // NetInfo: Wi-Fi names, which the app never asks for
+  'android.permission.READ_EXTERNAL_STORAGE', // expo-file-system
+  'android.permission.WRITE_EXTERNAL_STORAGE', // expo-file-system
+  'android.permission.SYSTEM_ALERT_WINDOW', // the native project template
+  'android.permission.VIBRATE', // the native project template
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: APP_TITLE,
+  slug: 'sarnabi-store',
+  version: '1.0.0',
+  orientation: 'default',
+  platforms: ['android'],
+  // One light theme, whatever the system's appearance.
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.sarnabi.store',
+    permissions: PERMISSIONS,
+    blockedPermissions: BLOCKED_PERMISSIONS,
+  },
+  plugins: [
+    [
+      'expo-localization',
+      { supportsRTL: false, forcesRTL: false, supportedLocales: { android: ['en-US'] } },
+    ],
+  ],
+  extra: { buildSettings },
+});

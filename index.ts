@@ -1,0 +1,5 @@
+import { main } from './src/main';
+import { _PluginRegistrant } from './src/plugin_registrant';
+
+_PluginRegistrant.register();
+main();

@@ -1,0 +1,26 @@
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { I18nManager } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StoreHomePage } from '../store_page/store_home_page';
+import { buildTheme } from './theme';
+import { ThemeContext } from './theme_context';
+
+// Layout is left to right whatever the device's language: the app's one
+// locale is en-US. The native config turns right-to-left off as well.
+I18nManager.allowRTL(false);
+I18nManager.forceRTL(false);
+
+/** The application root: the frame around the one home screen. */
+export function MyApp() {
+  const theme = useMemo(buildTheme, []);
+  return (
+    <ThemeContext.Provider value={theme}>
+      <SafeAreaProvider style={{ backgroundColor: theme.pageBackground }}>
+        <StatusBar style={theme.systemBarStyle} />
+        <StoreHomePage />
+      </SafeAreaProvider>
+    </ThemeContext.Provider>
+  );
+}

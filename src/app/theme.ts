@@ -1,0 +1,36 @@
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+
+/** Material Design palette Blue 500. */
+const SEED = 0xff2196f3;
+
+/** Material Design 3's state-layer opacity for a pressed component. */
+const PRESSED_STATE_LAYER_OPACITY = 0.1;
+
+export interface AppTheme {
+  /** The page frame's colour, also what shows behind the system bars. */
+  readonly pageBackground: string;
+  /** The state layer an icon button shows while pressed. */
+  readonly pressedStateLayer: string;
+  /** Icons on the system bars: dark on a light scheme. */
+  readonly systemBarStyle: 'dark' | 'light';
+}
+
+/**
+ * The one theme: the Material Design 3 light scheme from the seed, tonal spot,
+ * standard contrast, every colour taken from the generated scheme. Dark mode
+ * and high contrast get it too.
+ */
+export function buildTheme(): AppTheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
+  return {
+    pageBackground: cssColor(scheme.surface),
+    pressedStateLayer: cssColor(scheme.onSurfaceVariant, PRESSED_STATE_LAYER_OPACITY),
+    systemBarStyle: scheme.isDark ? 'light' : 'dark',
+  };
+}
+
+function cssColor(argb: number, opacity = 1): string {
+  const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
+  const alpha = Math.round(opacity * 255).toString(16).padStart(2, '0');
+  return `#${rgb}${alpha}`;
+}

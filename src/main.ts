@@ -1,0 +1,6 @@
+import { MyApp } from './app/my_app';
+import { runApp } from './platform/toolkit_react';
+
+export function main(): void {
+  runApp(MyApp);
+}

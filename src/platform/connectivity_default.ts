@@ -1,0 +1,1 @@
+export { createNetInfoConnectivity as createDefaultConnectivityPlatform } from './connectivity_netinfo';

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useTheme } from '../app/theme_context';
+import { ToolbarIcon, type ToolbarGlyph } from './toolbar_icon';
+
+/** Material Design 3's minimum touch target and icon-button state layer. */
+const TOUCH_TARGET = 48;
+const STATE_LAYER = 40;
+
+interface Props {
+  readonly glyph: ToolbarGlyph;
+  readonly size: number;
+  readonly color: string;
+  readonly label: string;
+  /** Without it the button is disabled. */
+  readonly onPress: (() => void) | undefined;
+}
+
+/** A standard Material Design 3 icon button: no text, no tooltip. */
+export function IconButton({ glyph, size, color, label, onPress }: Props) {
+  const { pressedStateLayer } = useTheme();
+  const disabled = onPress === undefined;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      android_ripple={{ color: pressedStateLayer, borderless: true, radius: STATE_LAYER / 2 }}
+      style={styles.target}
+    >
+      <ToolbarIcon name={glyph} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

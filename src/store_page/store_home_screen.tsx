@@ -1,0 +1,77 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { webViewPlatform } from '../platform/web_view';
+import { IconButton } from './icon_button';
+import { Palette } from './palette';
+import type { _StoreHomePageState } from './store_home_page_state';
+import { goBack, goForward, reload } from './toolbar_actions';
+
+/**
+ * The store page's screen, built from its state alone: the store's web view
+ * with a spinner over it while a page loads, and the toolbar under it. The
+ * toolbar always reads left to right: Forward is the left chevron, Back the
+ * right one.
+ */
+export function StoreHomeScreen({ state }: { readonly state: _StoreHomePageState }) {
+  const { Widget } = webViewPlatform();
+  const controller = () => state._controller;
+  return (
+    <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
+      <View style={styles.webArea}>
+        <Widget controller={state._controller} />
+        {state._isLoading && (
+          <View style={styles.spinnerLayer} pointerEvents="none">
+            <ActivityIndicator
+              size="large"
+              color={Palette.storeBlue}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading"
+            />
+          </View>
+        )}
+      </View>
+      <View style={styles.strip}>
+        <IconButton
+          glyph="chevron-left"
+          size={28}
+          color={Palette.grey400}
+          label="Forward"
+          onPress={() => void goForward(controller)}
+        />
+        <IconButton
+          glyph="chevron-right"
+          size={28}
+          color={Palette.grey400}
+          label="Back"
+          onPress={() => void goBack(controller)}
+        />
+        <View style={styles.separator} />
+        <IconButton
+          glyph="refresh"
+          size={24}
+          color={state._isConnected ? Palette.storeBlue : Palette.grey500}
+          label="Reload"
+          onPress={state._isConnected ? () => reload(controller) : undefined}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, direction: 'ltr' },
+  webArea: { flex: 1 },
+  spinnerLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Palette.white,
+    borderTopWidth: 1,
+    borderTopColor: Palette.grey200,
+    paddingHorizontal: 24,
+    paddingVertical: 6,
+  },
+  separator: { width: 1, height: 16, backgroundColor: Palette.grey700 },
+});

@@ -1,0 +1,13 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import glyphMap from './toolbar_glyphs.json';
+
+/** The Material Icons glyphs the toolbar draws, from a font cut down to them. */
+export const ToolbarIcon = createIconSet(
+  glyphMap,
+  'ToolbarIcons',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../assets/fonts/ToolbarIcons.ttf'),
+);
+
+export type ToolbarGlyph = keyof typeof glyphMap;

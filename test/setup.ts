@@ -1,0 +1,13 @@
+// Every test starts with no platform bound and the same build settings.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      extra: { buildSettings: { storeHomeAddress: 'https://store.test', shortLinkDomain: 'wa.me' } },
+    },
+  },
+}));
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

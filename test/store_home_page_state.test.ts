@@ -1,0 +1,117 @@
+import { bindWebViewPlatform } from '../src/platform/web_view';
+import { bindUrlLauncherPlatform } from '../src/platform/url_launcher';
+import { _StoreHomePageState } from '../src/store_page/store_home_page_state';
+import { FakeConnectivity } from './fakes/fake_connectivity';
+import { FakeWebView } from './fakes/fake_web_view';
+
+const mockConnectivity = new FakeConnectivity();
+jest.mock('../src/platform/connectivity_default', () => ({
+  createDefaultConnectivityPlatform: () => mockConnectivity,
+}));
+
+let webView: FakeWebView;
+const launched: string[] = [];
+
+beforeEach(() => {
+  webView = new FakeWebView();
+  bindWebViewPlatform(webView);
+  launched.length = 0;
+  bindUrlLauncherPlatform({ launchUrl: async (url) => void launched.push(url) });
+  mockConnectivity.reset();
+});
+
+function setUpPage(): _StoreHomePageState {
+  const page = new _StoreHomePageState();
+  page.mount();
+  return page;
+}
+
+describe('set-up', () => {
+  it('configures the web view in order, then loads the store home once with a bare GET', () => {
+    setUpPage();
+    expect(webView.calls).toEqual([
+      'create',
+      'setJavaScriptMode unrestricted',
+      'setBackgroundColor 0x00000000',
+      'setNavigationDelegate',
+      'loadRequest {"url":"https://store.test","method":"GET"}',
+    ]);
+  });
+
+  it('starts with both flags true and the controller set', () => {
+    const page = setUpPage();
+    expect(page._isLoading).toBe(true);
+    expect(page._isConnected).toBe(true);
+    expect(page._controller).toBe(webView.controller);
+  });
+
+  it('asks for the current connectivity, then subscribes to changes', () => {
+    const page = setUpPage();
+    expect(mockConnectivity.queries).toBe(1);
+    expect(mockConnectivity.listeners).toBe(1);
+    expect(page._connectivitySubscription).toBeDefined();
+  });
+
+  it('runs once however often the record is mounted', () => {
+    const page = setUpPage();
+    page.mount();
+    expect(webView.controllers).toHaveLength(1);
+    expect(mockConnectivity.listeners).toBe(1);
+  });
+
+  it('refuses to hand out the controller before set-up', () => {
+    expect(() => new _StoreHomePageState()._controller).toThrow('_controller read before set-up');
+  });
+});
+
+describe('page events', () => {
+  it.each([
+    ['started: loading', ['started'], true],
+    ['started, finished: not loading', ['started', 'finished'], false],
+    ['finished without a start: not loading', ['finished'], false],
+    ['finished twice: not loading', ['finished', 'finished'], false],
+    ['finished, started: loading', ['finished', 'started'], true],
+  ] as const)('%s, one rebuild request per event', (_name, events, loading) => {
+    const page = setUpPage();
+    const before = page.version;
+    for (const event of events) {
+      if (event === 'started') webView.controller.events.onPageStarted('https://store.test/');
+      else webView.controller.events.onPageFinished('https://elsewhere.test/');
+    }
+    expect(page._isLoading).toBe(loading);
+    expect(page.version - before).toBe(events.length);
+  });
+
+  it('ignores progress and resource errors', () => {
+    const page = setUpPage();
+    const before = page.version;
+    webView.controller.events.onProgress(50);
+    webView.controller.events.onWebResourceError({ url: 'https://store.test/x.png', description: 'gone' });
+    expect(page.version).toBe(before);
+    expect(page._isLoading).toBe(true);
+  });
+});
+
+describe('teardown', () => {
+  it('cancels the subscription, after which no report reaches the page', () => {
+    const page = setUpPage();
+    page.unmount();
+    expect(mockConnectivity.listeners).toBe(0);
+    mockConnectivity.emit(['none']);
+    expect(page._isConnected).toBe(true);
+  });
+
+  it('does nothing without a subscription', () => {
+    const page = new _StoreHomePageState();
+    expect(() => page.unmount()).not.toThrow();
+  });
+
+  it('drops a page event that comes after it, without an error', () => {
+    const page = setUpPage();
+    page.unmount();
+    const before = page.version;
+    expect(() => webView.controller.events.onPageFinished('https://store.test/')).not.toThrow();
+    expect(page._isLoading).toBe(true);
+    expect(page.version).toBe(before);
+  });
+});
