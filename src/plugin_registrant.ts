@@ -33,7 +33,7 @@ export class _PluginRegistrant {
         bind();
       } catch (error) {
         logLine(
-          `${component} threw an error while registering: ${errorText(error)}. ` +
+          `${component} threw an error while registering: ${errorText(error).replace(/\.$/, '')}. ` +
             'The app may not work as expected until this component is removed from the app\'s dependencies.',
         );
       }

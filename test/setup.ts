@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
 // Every test starts with no platform bound and the same build settings.
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -11,3 +12,5 @@ jest.mock('expo-constants', () => ({
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -14,7 +14,7 @@ I18nManager.forceRTL(false);
 
 /** The application root: the frame around the one home screen. */
 export function MyApp() {
-  const theme = useMemo(buildTheme, []);
+  const theme = useMemo(() => buildTheme(), []);
   return (
     <ThemeContext.Provider value={theme}>
       <SafeAreaProvider style={{ backgroundColor: theme.pageBackground }}>

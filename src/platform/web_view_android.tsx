@@ -1,8 +1,8 @@
 // Loading this module loads react-native-webview, which throws at once when its
 // native side is missing from the build; the registrant relies on that throw.
-import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ComponentType, type RefAttributes, useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -16,6 +16,10 @@ import { argbToCss, ViewBackedController } from './web_view_controller';
 // Every address reaches the app's handler: with the default list the component
 // hands non-web schemes to the system itself, after a can-open check.
 const ALL_ORIGINS = ['*'];
+
+// The package types WebView<P = undefined>, which leaves its props as never.
+type NativeWebViewInstance = WebView<object>;
+const NativeWebView = WebView as unknown as ComponentType<WebViewProps & RefAttributes<NativeWebViewInstance>>;
 
 /**
  * The component waits 250 ms for this answer and loads the address when none
@@ -40,7 +44,7 @@ export function answerNavigation(
 function AndroidWebView({ controller }: WebViewWidgetProps) {
   const backed = controller as ViewBackedController;
   const config = useSyncExternalStore(backed.subscribe, backed.getConfig);
-  const ref = useRef<WebView>(null);
+  const ref = useRef<NativeWebViewInstance>(null);
 
   useEffect(
     () =>
@@ -57,7 +61,7 @@ function AndroidWebView({ controller }: WebViewWidgetProps) {
     backed.setHistory(state.canGoBack, state.canGoForward);
 
   return (
-    <WebView
+    <NativeWebView
       ref={ref}
       source={request ? { uri: request.url, method: request.method } : undefined}
       style={[styles.fill, { backgroundColor: argbToCss(config.backgroundColor) }]}
@@ -96,6 +100,5 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const androidWebViewPlatform: WebViewPlatform = {
   createController: () => new ViewBackedController(),
-  // Memoised on the controller: flag changes on the page never re-render it.
-  Widget: memo(AndroidWebView),
+  Widget: AndroidWebView,
 };

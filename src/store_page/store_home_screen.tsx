@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,13 +17,16 @@ import { goBack, goForward, reload } from './toolbar_actions';
 export function StoreHomeScreen({ state }: { readonly state: _StoreHomePageState }) {
   const { Widget } = webViewPlatform();
   const controller = () => state._controller;
+  // The same element on every build, so React never re-renders the web view.
+  const webView = useMemo(() => <Widget controller={state._controller} />, [Widget, state._controller]);
   return (
     <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.webArea}>
-        <Widget controller={state._controller} />
+        {webView}
         {state._isLoading && (
           <View style={styles.spinnerLayer} pointerEvents="none">
             <ActivityIndicator
+              accessible
               size="large"
               color={Palette.storeBlue}
               accessibilityRole="progressbar"

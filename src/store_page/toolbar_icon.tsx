@@ -6,7 +6,6 @@ import glyphMap from './toolbar_glyphs.json';
 export const ToolbarIcon = createIconSet(
   glyphMap,
   'ToolbarIcons',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../assets/fonts/ToolbarIcons.ttf'),
 );
 

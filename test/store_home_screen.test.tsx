@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { MyApp } from '../src/app/my_app';
+import { bindWebViewPlatform } from '../src/platform/web_view';
+import { StoreHomePage } from '../src/store_page/store_home_page';
+import glyphs from '../src/store_page/toolbar_glyphs.json';
+import { FakeConnectivity } from './fakes/fake_connectivity';
+import { FakeWebView } from './fakes/fake_web_view';
+
+const mockConnectivity = new FakeConnectivity();
+jest.mock('../src/platform/connectivity_default', () => ({
+  createDefaultConnectivityPlatform: () => mockConnectivity,
+}));
+
+const BLUE = '#1978E5';
+const GREY_500 = '#9E9E9E';
+
+let webView: FakeWebView;
+
+beforeEach(() => {
+  webView = new FakeWebView();
+  bindWebViewPlatform(webView);
+  mockConnectivity.reset();
+});
+
+const spinner = () => screen.queryByRole('progressbar');
+const button = (label: string) => screen.getByRole('button', { name: label });
+const glyphOf = (label: string) => {
+  const [text] = button(label).queryAll((node) => node.type === 'Text');
+  if (!text) throw new Error(`${label} draws no glyph`);
+  return { char: [text.props.children].flat().join(''), color: StyleSheet.flatten(text.props.style).color };
+};
+
+async function settle() {
+  await act(async () => {});
+}
+
+describe('the screen', () => {
+  it('lays the toolbar out left to right: Forward (left chevron), Back (right chevron), Reload', async () => {
+    await render(<MyApp />);
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels).toEqual(['Forward', 'Back', 'Reload']);
+    expect(glyphOf('Forward').char).toBe(String.fromCodePoint(glyphs['chevron-left']));
+    expect(glyphOf('Back').char).toBe(String.fromCodePoint(glyphs['chevron-right']));
+    expect(glyphOf('Reload').char).toBe(String.fromCodePoint(glyphs.refresh));
+  });
+
+  it.each([
+    [true, true],
+    [true, false],
+    [false, true],
+    [false, false],
+  ])('loading %s, connected %s', async (loading, connected) => {
+    await render(<StoreHomePage />);
+    await act(() => {
+      if (!loading) webView.controller.events.onPageFinished('https://store.test/');
+      mockConnectivity.emit(connected ? ['wifi'] : ['none']);
+    });
+    expect(spinner() !== null).toBe(loading);
+    expect(glyphOf('Reload').color).toBe(connected ? BLUE : GREY_500);
+    expect(button('Reload').props.accessibilityState.disabled).toBe(!connected);
+    expect(glyphOf('Forward').color).toBe('#BDBDBD');
+    expect(glyphOf('Back').color).toBe('#BDBDBD');
+  });
+
+  it('shows the spinner on the first frame and drops it when the page finishes', async () => {
+    await render(<StoreHomePage />);
+    expect(spinner()).not.toBeNull();
+    await act(() => webView.controller.events.onPageFinished('https://store.test/'));
+    expect(spinner()).toBeNull();
+  });
+
+  it('never re-renders the web view while the flags change', async () => {
+    await render(<StoreHomePage />);
+    await act(() => {
+      webView.controller.events.onPageFinished('https://store.test/');
+      mockConnectivity.emit(['none']);
+    });
+    await act(() => webView.controller.events.onPageStarted('https://store.test/a'));
+    await act(() => mockConnectivity.emit(['wifi']));
+    expect(webView.widgetRenders).toBe(1);
+    expect(webView.controllers).toHaveLength(1);
+  });
+
+  it('sets up once under StrictMode and tears down on unmount', async () => {
+    const { unmount } = await render(
+      <StrictMode>
+        <StoreHomePage />
+      </StrictMode>,
+    );
+    await settle();
+    expect(webView.controllers).toHaveLength(1);
+    expect(mockConnectivity.listeners).toBe(1);
+    await unmount();
+    await settle();
+    expect(mockConnectivity.listeners).toBe(0);
+  });
+});
+
+describe('the toolbar', () => {
+  it('moves nothing without history', async () => {
+    await render(<StoreHomePage />);
+    await fireEvent.press(button('Back'));
+    await fireEvent.press(button('Forward'));
+    await settle();
+    expect(webView.calls).not.toContain('goBack');
+    expect(webView.calls).not.toContain('goForward');
+  });
+
+  it('goes back twice on two quick Back presses, and forward again', async () => {
+    await render(<StoreHomePage />);
+    webView.controller.back = 2;
+    await fireEvent.press(button('Back'));
+    await fireEvent.press(button('Back'));
+    await settle();
+    expect(webView.calls.filter((call) => call === 'goBack')).toHaveLength(2);
+    await fireEvent.press(button('Forward'));
+    await settle();
+    expect(webView.calls.filter((call) => call === 'goForward')).toHaveLength(1);
+  });
+
+  it('reloads while a page is still loading, and not when offline', async () => {
+    await render(<StoreHomePage />);
+    await fireEvent.press(button('Reload'));
+    expect(webView.calls.filter((call) => call === 'reload')).toHaveLength(1);
+    await act(() => mockConnectivity.emit(['none']));
+    await fireEvent.press(button('Reload'));
+    expect(webView.calls.filter((call) => call === 'reload')).toHaveLength(1);
+  });
+});
