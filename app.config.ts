@@ -1,10 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// Must come first: it lets Node load the colour library the theme is derived with.
+import './config/node_esm_extensions.ts';
+
 import { APP_TITLE } from './src/app/app_title.ts';
 import { readBuildSettings } from './src/app/build_settings.ts';
+import { buildTheme } from './src/app/theme.ts';
 
 // Stops the build with a message when a setting is off.
 const buildSettings = readBuildSettings(process.env);
+const theme = buildTheme();
 
 /** The only permissions the app asks for: it loads web pages and watches connectivity. */
 const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
@@ -27,6 +32,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android'],
   // One light theme, whatever the system's appearance.
   userInterfaceStyle: 'light',
+  // What shows behind the system bars and before the first frame.
+  backgroundColor: theme.pageBackground,
   android: {
     package: 'com.sarnabi.store',
     permissions: PERMISSIONS,
@@ -38,5 +45,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { supportsRTL: false, forcesRTL: false, supportedLocales: { android: ['en-US'] } },
     ],
   ],
-  extra: { buildSettings },
+  extra: { buildSettings, theme },
 });

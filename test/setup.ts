@@ -1,10 +1,12 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before imports */
 // Every test starts with no platform bound and the same build settings.
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {
     expoConfig: {
-      extra: { buildSettings: { storeHomeAddress: 'https://store.test', shortLinkDomain: 'wa.me' } },
+      extra: {
+        buildSettings: { storeHomeAddress: 'https://store.test', shortLinkDomain: 'wa.me' },
+        theme: require('../src/app/theme').buildTheme(),
+      },
     },
   },
 }));

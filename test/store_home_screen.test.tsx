@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../src/app/my_app';
 import { bindWebViewPlatform } from '../src/platform/web_view';
-import { StoreHomePage } from '../src/store_page/store_home_page';
 import glyphs from '../src/store_page/toolbar_glyphs.json';
 import { FakeConnectivity } from './fakes/fake_connectivity';
 import { FakeWebView } from './fakes/fake_web_view';
@@ -53,7 +52,7 @@ describe('the screen', () => {
     [false, true],
     [false, false],
   ])('loading %s, connected %s', async (loading, connected) => {
-    await render(<StoreHomePage />);
+    await render(<MyApp />);
     await act(() => {
       if (!loading) webView.controller.events.onPageFinished('https://store.test/');
       mockConnectivity.emit(connected ? ['wifi'] : ['none']);
@@ -66,14 +65,14 @@ describe('the screen', () => {
   });
 
   it('shows the spinner on the first frame and drops it when the page finishes', async () => {
-    await render(<StoreHomePage />);
+    await render(<MyApp />);
     expect(spinner()).not.toBeNull();
     await act(() => webView.controller.events.onPageFinished('https://store.test/'));
     expect(spinner()).toBeNull();
   });
 
   it('never re-renders the web view while the flags change', async () => {
-    await render(<StoreHomePage />);
+    await render(<MyApp />);
     await act(() => {
       webView.controller.events.onPageFinished('https://store.test/');
       mockConnectivity.emit(['none']);
@@ -87,7 +86,7 @@ describe('the screen', () => {
   it('sets up once under StrictMode and tears down on unmount', async () => {
     const { unmount } = await render(
       <StrictMode>
-        <StoreHomePage />
+        <MyApp />
       </StrictMode>,
     );
     await settle();
@@ -101,7 +100,7 @@ describe('the screen', () => {
 
 describe('the toolbar', () => {
   it('moves nothing without history', async () => {
-    await render(<StoreHomePage />);
+    await render(<MyApp />);
     await fireEvent.press(button('Back'));
     await fireEvent.press(button('Forward'));
     await settle();
@@ -110,7 +109,7 @@ describe('the toolbar', () => {
   });
 
   it('goes back twice on two quick Back presses, and forward again', async () => {
-    await render(<StoreHomePage />);
+    await render(<MyApp />);
     webView.controller.back = 2;
     await fireEvent.press(button('Back'));
     await fireEvent.press(button('Back'));
@@ -122,7 +121,7 @@ describe('the toolbar', () => {
   });
 
   it('reloads while a page is still loading, and not when offline', async () => {
-    await render(<StoreHomePage />);
+    await render(<MyApp />);
     await fireEvent.press(button('Reload'));
     expect(webView.calls.filter((call) => call === 'reload')).toHaveLength(1);
     await act(() => mockConnectivity.emit(['none']));

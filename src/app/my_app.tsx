@@ -4,8 +4,7 @@ import { I18nManager } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StoreHomePage } from '../store_page/store_home_page';
-import { buildTheme } from './theme';
-import { ThemeContext } from './theme_context';
+import { builtTheme, ThemeContext } from './theme_context';
 
 // Layout is left to right whatever the device's language: the app's one
 // locale is en-US. The native config turns right-to-left off as well.
@@ -14,7 +13,7 @@ I18nManager.forceRTL(false);
 
 /** The application root: the frame around the one home screen. */
 export function MyApp() {
-  const theme = useMemo(() => buildTheme(), []);
+  const theme = useMemo(() => builtTheme(), []);
   return (
     <ThemeContext.Provider value={theme}>
       <SafeAreaProvider style={{ backgroundColor: theme.pageBackground }}>

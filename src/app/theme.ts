@@ -1,5 +1,6 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
+
 /** Material Design palette Blue 500. */
 const SEED = 0xff2196f3;
 
@@ -19,6 +20,10 @@ export interface AppTheme {
  * The one theme: the Material Design 3 light scheme from the seed, tonal spot,
  * standard contrast, every colour taken from the generated scheme. Dark mode
  * and high contrast get it too.
+ *
+ * It is derived when the app is configured (app.config.ts) and travels in the
+ * build: the colour library is a third of a megabyte of JavaScript, too much
+ * to ship for six numbers that never change.
  */
 export function buildTheme(): AppTheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
@@ -29,8 +34,9 @@ export function buildTheme(): AppTheme {
   };
 }
 
+/** #rrggbb, or #rrggbbaa when not opaque. */
 function cssColor(argb: number, opacity = 1): string {
   const rgb = (argb & 0xffffff).toString(16).padStart(6, '0');
-  const alpha = Math.round(opacity * 255).toString(16).padStart(2, '0');
-  return `#${rgb}${alpha}`;
+  if (opacity === 1) return `#${rgb}`;
+  return `#${rgb}${Math.round(opacity * 255).toString(16).padStart(2, '0')}`;
 }
