@@ -1,0 +1,59 @@
+// The Android checks that need no Android SDK: the JavaScript bundle compiles
+// to Hermes bytecode, and the native config Expo would generate holds what the
+// app promises (its label, its permissions, left-to-right layout, light theme).
+// Run: npm run check:android
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { openSync, readSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const expo = (...args) => execFileSync('npx', ['expo', ...args], { cwd: root, env, encoding: 'utf8', maxBuffer: 64 << 20 });
+
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+function checkBytecode() {
+  const out = path.join(root, 'dist/android');
+  rmSync(out, { recursive: true, force: true });
+  expo('export', '--platform', 'android', '--output-dir', out);
+  const dir = path.join(out, '_expo/static/js/android');
+  const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
+  assert.equal(bundles.length, 1, `one Hermes bundle expected in ${dir}, found ${bundles.join(', ') || 'none'}`);
+  const head = Buffer.alloc(8);
+  readSync(openSync(path.join(dir, bundles[0]), 'r'), head, 0, 8, 0);
+  assert.deepEqual(head, HERMES_MAGIC, `${bundles[0]} is not Hermes bytecode`);
+  console.log(`ok: ${bundles[0]} is Hermes bytecode`);
+}
+
+function checkNativeConfig() {
+  const config = JSON.parse(expo('config', '--type', 'introspect', '--json'));
+  const { manifest, strings, styles } = config._internal.modResults.android;
+  const title = 'مؤسسة السرنابي للكمبيوتر والتقنية';
+  const string = (name) => strings.resources.string.find((s) => s.$.name === name)?._;
+
+  assert.equal(string('app_name'), title, 'the app and task label is the title');
+  const application = manifest.manifest.application[0];
+  assert.equal(application.$['android:label'], '@string/app_name');
+  assert.equal(application.activity[0].$['android:label'] ?? '@string/app_name', '@string/app_name');
+
+  const permissions = manifest.manifest['uses-permission'];
+  const kept = permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
+  const blocked = permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
+  assert.deepEqual(kept.sort(), ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
+  for (const merged of ['android.permission.ACCESS_WIFI_STATE', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']) {
+    assert.ok(blocked.includes(merged), `${merged} from a library manifest is blocked`);
+  }
+  assert.equal(manifest.manifest['uses-permission-sdk-23'], undefined, 'no runtime-only permissions');
+
+  assert.equal(application.$['android:supportsRtl'], 'false', 'right-to-left layout is off');
+  assert.equal(string('ExpoLocalization_supportsRTL'), 'false');
+  assert.equal(config.userInterfaceStyle, 'light');
+  assert.equal(string('expo_system_ui_user_interface_style'), 'light', 'dark mode gets the light theme');
+  const appTheme = styles.resources.style.find((s) => s.$.name === 'AppTheme');
+  assert.match(appTheme.$.parent, /\.Light\./, 'the native theme is a light one');
+  console.log('ok: native config (label, permissions, no RTL, light appearance)');
+}
+
+checkBytecode();
+checkNativeConfig();
