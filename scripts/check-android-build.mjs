@@ -3,6 +3,7 @@
 // app promises (its label, its permissions, left-to-right layout, light theme).
 // Run: npm run check:android
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { openSync, readSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';

@@ -92,6 +92,19 @@ describe('page events', () => {
   });
 });
 
+describe('navigation requests', () => {
+  it('keeps web addresses and hands the rest to the launcher, without touching the page', () => {
+    const page = setUpPage();
+    const before = page.version;
+    const { events } = webView.controller;
+    expect(events.onNavigationRequest({ url: 'https://store.test/p/1' })).toBe('navigate');
+    expect(events.onNavigationRequest({ url: 'tel:+9665' })).toBe('prevent');
+    expect(events.onNavigationRequest({ url: 'https://wa.me/9665' })).toBe('prevent');
+    expect(launched).toEqual(['tel:+9665', 'https://wa.me/9665']);
+    expect(page.version).toBe(before);
+  });
+});
+
 describe('teardown', () => {
   it('cancels the subscription, after which no report reaches the page', () => {
     const page = setUpPage();

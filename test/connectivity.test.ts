@@ -1,0 +1,154 @@
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+
+import type { ConnectivityReport } from '../src/platform/connectivity';
+import { ConnectivityMonitor } from '../src/platform/connectivity';
+import { createNetInfoConnectivity, reportOf } from '../src/platform/connectivity_netinfo';
+import { bindWebViewPlatform } from '../src/platform/web_view';
+import { _StoreHomePageState } from '../src/store_page/store_home_page_state';
+import { FakeConnectivity } from './fakes/fake_connectivity';
+import { FakeWebView } from './fakes/fake_web_view';
+
+const mockConnectivity = new FakeConnectivity();
+jest.mock('../src/platform/connectivity_default', () => ({
+  createDefaultConnectivityPlatform: () => mockConnectivity,
+}));
+
+beforeEach(() => {
+  bindWebViewPlatform(new FakeWebView());
+  mockConnectivity.reset();
+});
+
+function setUpPage() {
+  const page = new _StoreHomePageState();
+  page.mount();
+  return page;
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('the page follows connectivity', () => {
+  it.each<[string, ConnectivityReport, boolean]>([
+    ['wifi', ['wifi'], true],
+    ['none', ['none'], false],
+    ['mobile with none', ['mobile', 'none'], false],
+    ['empty', [], true],
+    ['an unclassified connection beside wifi', ['wifi', 'none'], false],
+    ['vpn over ethernet', ['vpn', 'ethernet'], true],
+  ])('a report of %s: connected %s', (_name, report, connected) => {
+    const page = setUpPage();
+    mockConnectivity.emit(report);
+    expect(page._isConnected).toBe(connected);
+  });
+
+  it('asks for a rebuild with every applied report, also when the flag keeps its value', async () => {
+    const page = setUpPage();
+    const before = page.version;
+    mockConnectivity.emit(['wifi']);
+    mockConnectivity.answer(['wifi']);
+    await flush();
+    expect(page.version - before).toBe(2);
+    expect(page._isConnected).toBe(true);
+  });
+
+  it('lets a one-shot answer that comes after a change report override it', async () => {
+    const page = setUpPage();
+    mockConnectivity.emit(['none']);
+    mockConnectivity.answer(['wifi']);
+    await flush();
+    expect(page._isConnected).toBe(true);
+  });
+
+  it.each<[string, ConnectivityReport | undefined]>([
+    ['no answer', undefined],
+    ['an empty answer', []],
+  ])('counts %s to the one-shot query as connected', async (_name, answer) => {
+    const page = setUpPage();
+    mockConnectivity.emit(['none']);
+    mockConnectivity.answer(answer);
+    await flush();
+    expect(page._isConnected).toBe(true);
+  });
+
+  it('drops a failed one-shot query silently: Reload stays enabled', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const page = setUpPage();
+    const before = page.version;
+    mockConnectivity.failQuery(new Error('ConnectivityManager gone'));
+    await flush();
+    expect(page._isConnected).toBe(true);
+    expect(page.version).toBe(before);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('drops the one-shot answer when the page was torn down first', async () => {
+    const page = setUpPage();
+    page.unmount();
+    const before = page.version;
+    mockConnectivity.answer(['none']);
+    await flush();
+    expect(page._isConnected).toBe(true);
+    expect(page.version).toBe(before);
+  });
+
+  it('logs an error on the change stream in one line and keeps applying reports', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const page = setUpPage();
+    mockConnectivity.emitError(new Error('receiver\nunregistered'));
+    expect(errors.mock.calls).toEqual([['Connectivity change report failed: receiver unregistered']]);
+    expect(page._isConnected).toBe(true);
+    mockConnectivity.emit(['none']);
+    expect(page._isConnected).toBe(false);
+    errors.mockRestore();
+  });
+});
+
+describe('the shared monitor', () => {
+  function delivered(reports: ConnectivityReport[]) {
+    const platform = new FakeConnectivity();
+    const got: ConnectivityReport[] = [];
+    new ConnectivityMonitor(platform).onConnectivityChanged((report) => got.push(report));
+    for (const report of reports) platform.emit(report);
+    return got;
+  }
+
+  it.each<[string, ConnectivityReport[], ConnectivityReport[]]>([
+    ['two equal reports in a row', [['wifi'], ['wifi']], [['wifi']]],
+    ['the same kinds in another order', [['wifi', 'mobile'], ['mobile', 'wifi']], [['wifi', 'mobile'], ['mobile', 'wifi']]],
+    ['a report that only repeats an earlier one', [['wifi'], ['none'], ['wifi']], [['wifi'], ['none'], ['wifi']]],
+    ['an empty first report', [[], []], [[]]],
+  ])('%s', (_name, reports, expected) => {
+    expect(delivered(reports)).toEqual(expected);
+  });
+
+  it('delivers nothing after cancel', async () => {
+    const platform = new FakeConnectivity();
+    const got: ConnectivityReport[] = [];
+    const subscription = new ConnectivityMonitor(platform).onConnectivityChanged((r) => got.push(r));
+    await subscription.cancel();
+    platform.emit(['wifi']);
+    expect(got).toEqual([]);
+    expect(platform.listeners).toBe(0);
+  });
+});
+
+describe('the NetInfo implementation', () => {
+  it.each<[NetInfoStateType, ConnectivityReport]>([
+    [NetInfoStateType.wifi, ['wifi']],
+    [NetInfoStateType.cellular, ['mobile']],
+    [NetInfoStateType.ethernet, ['ethernet']],
+    [NetInfoStateType.bluetooth, ['bluetooth']],
+    [NetInfoStateType.vpn, ['vpn']],
+    [NetInfoStateType.wimax, ['other']],
+    [NetInfoStateType.other, ['other']],
+    [NetInfoStateType.none, ['none']],
+    [NetInfoStateType.unknown, ['none']],
+  ])('maps %s to %j', (type, report) => {
+    expect(reportOf({ type } as NetInfoState)).toEqual(report);
+  });
+
+  it('switches reachability probing off', () => {
+    createNetInfoConnectivity();
+    const [[configuration]] = (NetInfo.configure as jest.Mock).mock.calls;
+    expect(configuration.reachabilityShouldRun()).toBe(false);
+  });
+});
