@@ -129,3 +129,16 @@ describe('the toolbar', () => {
     expect(webView.calls.filter((call) => call === 'reload')).toHaveLength(1);
   });
 });
+
+describe('a failing can-go query', () => {
+  it('ends the press, moves nothing, and is logged in one line', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await render(<MyApp />);
+    webView.controller.canGoBack = () => Promise.reject(new Error('web view gone'));
+    await fireEvent.press(button('Back'));
+    await settle();
+    expect(webView.calls).not.toContain('goBack');
+    expect(errors.mock.calls).toEqual([['Back failed: web view gone']]);
+    errors.mockRestore();
+  });
+});

@@ -1,6 +1,6 @@
 // Loading this module loads react-native-webview, which throws at once when its
 // native side is missing from the build; the registrant relies on that throw.
-import { type ComponentType, type RefAttributes, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ComponentType, type RefAttributes, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 import type {
@@ -57,13 +57,15 @@ function AndroidWebView({ controller }: WebViewWidgetProps) {
   );
 
   const { delegate, request } = config;
+  // A new source object would be a new load; keep it for as long as the request.
+  const source = useMemo(() => (request ? { uri: request.url, method: request.method } : undefined), [request]);
   const followHistory = (state: WebViewNavigation) =>
     backed.setHistory(state.canGoBack, state.canGoForward);
 
   return (
     <NativeWebView
       ref={ref}
-      source={request ? { uri: request.url, method: request.method } : undefined}
+      source={source}
       style={[styles.fill, { backgroundColor: argbToCss(config.backgroundColor) }]}
       containerStyle={styles.fill}
       javaScriptEnabled={config.javaScriptMode === 'unrestricted'}

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { unawaited } from '../platform/log';
 import { webViewPlatform } from '../platform/web_view';
 import { IconButton } from './icon_button';
 import { Palette } from './palette';
@@ -41,14 +42,14 @@ export function StoreHomeScreen({ state }: { readonly state: _StoreHomePageState
           size={28}
           color={Palette.grey400}
           label="Forward"
-          onPress={() => void goForward(controller)}
+          onPress={() => unawaited('Forward', goForward(controller))}
         />
         <IconButton
           glyph="chevron-right"
           size={28}
           color={Palette.grey400}
           label="Back"
-          onPress={() => void goBack(controller)}
+          onPress={() => unawaited('Back', goBack(controller))}
         />
         <View style={styles.separator} />
         <IconButton
