@@ -21,9 +21,9 @@ export class FakeWebView implements WebViewPlatform {
     return controller;
   };
 
-  Widget = ({ controller }: WebViewWidgetProps) => {
+  Widget = (_props: WebViewWidgetProps) => {
     this.widgetRenders += 1;
-    return <View testID="web-view" accessibilityHint={String(this.controllers.indexOf(controller as FakeController))} />;
+    return <View testID="web-view" />;
   };
 
   get controller(): FakeController {
