@@ -29,7 +29,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'sarnabi-store',
   version: '1.0.0',
   orientation: 'default',
-  platforms: ['android'],
+  // Web is the browser preview (npm run preview), not a product.
+  platforms: ['android', 'web'],
+  // Set by the preview, which serves the store at its root and the app's own files
+  // under this path; the Android build never has it.
+  experiments: { baseUrl: process.env.PREVIEW_BASE_URL },
+  web: { output: 'single', bundler: 'metro' },
   // One light theme, whatever the system's appearance.
   userInterfaceStyle: 'light',
   // What shows behind the system bars and before the first frame.

@@ -9,9 +9,8 @@ import type {
   WebViewNavigation,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { errorText, logLine } from './log';
 import type { NavigationDelegate, WebViewPlatform, WebViewWidgetProps } from './web_view';
-import { argbToCss, ViewBackedController } from './web_view_controller';
+import { argbToCss, navigationAllowed, ViewBackedController } from './web_view_controller';
 
 // Every address reaches the app's handler: with the default list the component
 // hands non-web schemes to the system itself, after a can-open check.
@@ -21,24 +20,15 @@ const ALL_ORIGINS = ['*'];
 type NativeWebViewInstance = WebView<object>;
 const NativeWebView = WebView as unknown as ComponentType<WebViewProps & RefAttributes<NativeWebViewInstance>>;
 
-/**
- * The component waits 250 ms for this answer and loads the address when none
- * comes, so nothing the handler throws may escape: it counts as prevent.
- */
+/** The component waits 250 ms for this answer and loads the address when none comes. */
 export function answerNavigation(
   delegate: NavigationDelegate | undefined,
   request: ShouldStartLoadRequest,
 ): boolean {
-  if (!delegate) return true;
   // Sub-frame navigations are the frame's own business. Android does not say
   // which frame asked (isTopFrame is undefined there), so there all are asked.
   if (request.isTopFrame === false) return true;
-  try {
-    return delegate.onNavigationRequest({ url: request.url }) === 'navigate';
-  } catch (error) {
-    logLine(`Navigation to ${request.url} refused: the handler threw: ${errorText(error)}`);
-    return false;
-  }
+  return navigationAllowed(delegate, request.url);
 }
 
 function AndroidWebView({ controller }: WebViewWidgetProps) {

@@ -1,3 +1,4 @@
+import { errorText, logLine } from './log';
 import type {
   JavaScriptMode,
   LoadRequest,
@@ -116,4 +117,19 @@ export function argbToCss(argb: number): string {
   const green = (argb >>> 8) & 0xff;
   const blue = argb & 0xff;
   return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
+}
+
+/**
+ * The page's answer to a navigation, as "may it load". The web view loads the
+ * address anyway when no answer comes in time, so nothing the handler throws
+ * may escape: it counts as prevent.
+ */
+export function navigationAllowed(delegate: NavigationDelegate | undefined, url: string): boolean {
+  if (!delegate) return true;
+  try {
+    return delegate.onNavigationRequest({ url }) === 'navigate';
+  } catch (error) {
+    logLine(`Navigation to ${url} refused: the handler threw: ${errorText(error)}`);
+    return false;
+  }
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../app/theme_context';
 import { ToolbarIcon, type ToolbarGlyph } from './toolbar_icon';
@@ -6,6 +6,7 @@ import { ToolbarIcon, type ToolbarGlyph } from './toolbar_icon';
 /** Material Design 3's minimum touch target and icon-button state layer. */
 const TOUCH_TARGET = 48;
 const STATE_LAYER = 40;
+const RIPPLE = Platform.OS === 'android';
 
 interface Props {
   readonly glyph: ToolbarGlyph;
@@ -30,7 +31,12 @@ export function IconButton({ glyph, size, color, label, onPress }: Props) {
       android_ripple={{ color: pressedStateLayer, borderless: true, radius: STATE_LAYER / 2 }}
       style={styles.target}
     >
-      <ToolbarIcon name={glyph} size={size} color={color} />
+      {({ pressed }) => (
+        // Android draws the ripple; elsewhere the pressed state layer is drawn here.
+        <View style={[styles.stateLayer, pressed && !RIPPLE && { backgroundColor: pressedStateLayer }]}>
+          <ToolbarIcon name={glyph} size={size} color={color} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -39,6 +45,13 @@ const styles = StyleSheet.create({
   target: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stateLayer: {
+    width: STATE_LAYER,
+    height: STATE_LAYER,
+    borderRadius: STATE_LAYER / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

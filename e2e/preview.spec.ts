@@ -1,0 +1,213 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+
+import { PREVIEW, PROXIED_PREVIEW } from '../playwright.config';
+
+const BLUE = 'rgb(25, 120, 229)';
+const GREY_400 = 'rgb(189, 189, 189)';
+const GREY_500 = 'rgb(158, 158, 158)';
+
+const store = (page: Page): FrameLocator => page.frameLocator('iframe[title="Store"]');
+const storeUrl = (page: Page) => page.frames().find((frame) => frame.parentFrame() === page.mainFrame())?.url();
+const spinner = (page: Page) => page.getByRole('progressbar');
+const button = (page: Page, name: 'Forward' | 'Back' | 'Reload') => page.getByRole('button', { name, exact: true });
+const handOffs = (page: Page) => page.getByTestId('hand-offs').locator('li code');
+
+async function openPreview(page: Page, origin = PREVIEW) {
+  await page.goto(`${origin}/`);
+  await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+  await expect(spinner(page)).toHaveCount(0);
+}
+
+test.describe('loading', () => {
+  test('shows the spinner on the first frame with the toolbar, and drops it once the home page has loaded', async ({ page }) => {
+    // Records, frame by frame, whether the toolbar and the spinner are on screen.
+    await page.addInitScript(() => {
+      const frames: { toolbar: boolean; spinner: boolean }[] = [];
+      (window as unknown as { frames_: typeof frames }).frames_ = frames;
+      const look = () => {
+        frames.push({
+          toolbar: document.querySelector('[role="button"][aria-label="Reload"]') !== null,
+          spinner: document.querySelector('[role="progressbar"]') !== null,
+        });
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openPreview(page);
+    const frames = await page.evaluate(() => (window as unknown as { frames_: { toolbar: boolean; spinner: boolean }[] }).frames_);
+    const first = frames.find((frame) => frame.toolbar);
+    expect(first).toEqual({ toolbar: true, spinner: true });
+  });
+
+  test('shows the spinner while a delayed page loads', async ({ page }) => {
+    await openPreview(page);
+    await store(page).locator('#slow').click();
+    await expect(spinner(page)).toBeVisible();
+    await expect(store(page).locator('h1')).toHaveText('Slow page');
+    await expect(spinner(page)).toHaveCount(0);
+  });
+
+  test('clears the spinner after a failed load', async ({ page }) => {
+    await openPreview(page);
+    await store(page).locator('#broken').click();
+    await expect(spinner(page)).toBeVisible();
+    await expect.poll(() => storeUrl(page)).toMatch(/^chrome-error:|\/broken$/);
+    await expect(spinner(page)).toHaveCount(0);
+  });
+});
+
+test.describe('links', () => {
+  const home = `${PREVIEW}/`;
+  for (const [id, address] of [
+    ['tel', 'tel:+966500000000'],
+    ['mailto', 'mailto:sales@example.com?subject=Order'],
+    ['wa-me', 'https://wa.me/966500000000'],
+    ['whatsapp-scheme', 'whatsapp://send?phone=966500000000'],
+    ['whatsapp-query', `${PREVIEW}/share?via=whatsapp`],
+    ['about-blank', 'about:blank'],
+  ] as const) {
+    test(`#${id} stays on the page and is handed off once`, async ({ page }) => {
+      await openPreview(page);
+      await store(page).locator(`#${id}`).click();
+      await expect(handOffs(page)).toHaveText([address]);
+      // Give a wrongly allowed navigation time to show.
+      await page.waitForTimeout(300);
+      expect(storeUrl(page)).toBe(home);
+      await expect(handOffs(page)).toHaveCount(1);
+      await expect(spinner(page)).toHaveCount(0);
+    });
+  }
+
+  test('follows the marker written in capitals, hands nothing off', async ({ page }) => {
+    await openPreview(page);
+    await store(page).locator('#whatsapp-capitals').click();
+    await expect(store(page).locator('h1')).toHaveText('Offers');
+    await expect(handOffs(page)).toHaveCount(0);
+  });
+
+  test("keeps the store's own absolute address on this origin", async ({ page }) => {
+    await openPreview(page);
+    await store(page).locator('#absolute').click();
+    await expect(store(page).locator('h1')).toHaveText('Laptop 15"');
+    expect(storeUrl(page)).toBe(`${PREVIEW}/product/1`);
+  });
+
+  test('lets a frame inside the page follow its own link, unasked', async ({ page }) => {
+    await openPreview(page);
+    await store(page).frameLocator('#inner-frame').locator('#frame-link').click();
+    await expect(store(page).frameLocator('#inner-frame').locator('#frame-next')).toBeVisible();
+    expect(storeUrl(page)).toBe(home);
+    await expect(handOffs(page)).toHaveCount(0);
+  });
+});
+
+test.describe('toolbar', () => {
+  test('puts Forward (left chevron) left of Back (right chevron), and moves nothing without history', async ({ page }) => {
+    await openPreview(page);
+    const forward = await button(page, 'Forward').boundingBox();
+    const back = await button(page, 'Back').boundingBox();
+    const reload = await button(page, 'Reload').boundingBox();
+    expect(forward!.x).toBeLessThan(back!.x);
+    expect(back!.x).toBeLessThan(reload!.x);
+    await button(page, 'Back').click();
+    await button(page, 'Forward').click();
+    await page.waitForTimeout(300);
+    expect(storeUrl(page)).toBe(`${PREVIEW}/`);
+  });
+
+  test('goes back two pages on two quick Back presses, and forward again', async ({ page }) => {
+    await openPreview(page);
+    await store(page).locator('#product-1').click();
+    await expect(store(page).locator('h1')).toHaveText('Laptop 15"');
+    await store(page).locator('#to-product-2').click();
+    await expect(store(page).locator('h1')).toHaveText('Wireless mouse');
+    await button(page, 'Back').click();
+    await button(page, 'Back').click();
+    await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+    await button(page, 'Forward').click();
+    await expect(store(page).locator('h1')).toHaveText('Laptop 15"');
+  });
+
+  test('reloads the page', async ({ page }) => {
+    await openPreview(page);
+    await store(page).locator('#basket-link').click();
+    await expect(store(page).locator('#basket')).toHaveText('Items in your basket: 1');
+    await button(page, 'Reload').click();
+    await expect(store(page).locator('#basket')).toHaveText('Items in your basket: 2');
+  });
+
+  test('matches the colours and sizes it is drawn with', async ({ page }) => {
+    await openPreview(page);
+    const glyph = (name: 'Forward' | 'Back' | 'Reload') =>
+      button(page, name).locator('div[dir], div').last().evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { color: style.color, fontSize: style.fontSize };
+      });
+    expect(await glyph('Forward')).toEqual({ color: GREY_400, fontSize: '28px' });
+    expect(await glyph('Back')).toEqual({ color: GREY_400, fontSize: '28px' });
+    expect(await glyph('Reload')).toEqual({ color: BLUE, fontSize: '24px' });
+
+    const strip = await button(page, 'Forward').evaluate((el) => {
+      const style = getComputedStyle(el.parentElement!);
+      return [style.backgroundColor, style.borderTopWidth, style.borderTopColor, style.borderTopStyle, style.paddingLeft, style.paddingRight, style.paddingTop, style.paddingBottom];
+    });
+    expect(strip).toEqual(['rgb(255, 255, 255)', '1px', 'rgb(238, 238, 238)', 'solid', '24px', '24px', '6px', '6px']);
+
+    const separator = await button(page, 'Back').evaluate((el) => {
+      const style = getComputedStyle(el.nextElementSibling!);
+      return [style.width, style.height, style.backgroundColor];
+    });
+    expect(separator).toEqual(['1px', '16px', 'rgb(97, 97, 97)']);
+  });
+});
+
+test.describe('connectivity', () => {
+  const reloadColour = (page: Page) =>
+    button(page, 'Reload').locator('div').last().evaluate((el) => getComputedStyle(el).color);
+
+  test('turns Reload grey and disabled while the browser is offline', async ({ page, context }) => {
+    await openPreview(page);
+    await context.setOffline(true);
+    await expect(button(page, 'Reload')).toBeDisabled();
+    expect(await reloadColour(page)).toBe(GREY_500);
+    await context.setOffline(false);
+    await expect(button(page, 'Reload')).toBeEnabled();
+    expect(await reloadColour(page)).toBe(BLUE);
+  });
+
+  test("follows the panel's connection switch", async ({ page }) => {
+    await openPreview(page);
+    await page.getByTestId('connection-switch').click();
+    await expect(button(page, 'Reload')).toBeDisabled();
+    expect(await reloadColour(page)).toBe(GREY_500);
+    await page.getByTestId('connection-switch').click();
+    await expect(button(page, 'Reload')).toBeEnabled();
+    expect(await reloadColour(page)).toBe(BLUE);
+  });
+});
+
+test.describe('on a browser set to Arabic', () => {
+  test.use({ locale: 'ar-SA' });
+
+  test('still lays the toolbar out left to right', async ({ page }) => {
+    await openPreview(page);
+    const xs = await Promise.all((['Forward', 'Back', 'Reload'] as const).map(async (name) => (await button(page, name).boundingBox())!.x));
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+  });
+});
+
+test.describe('a proxied store', () => {
+  test('loads through this origin and keeps its cookies', async ({ page }) => {
+    await openPreview(page, PROXIED_PREVIEW);
+    expect(storeUrl(page)).toBe(`${PROXIED_PREVIEW}/`);
+    await store(page).locator('#basket-link').click();
+    await expect(store(page).locator('#basket')).toHaveText('Items in your basket: 1');
+    await button(page, 'Reload').click();
+    await expect(store(page).locator('#basket')).toHaveText('Items in your basket: 2');
+  });
+});
+
+test('screenshot of the preview', async ({ page }, testInfo) => {
+  await openPreview(page);
+  await page.screenshot({ path: testInfo.outputPath('preview.png') });
+});

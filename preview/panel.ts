@@ -1,0 +1,46 @@
+import { CONNECTION_SWITCH_EVENT, type ConnectionSwitchDetail } from '../src/platform/connectivity_browser';
+
+/**
+ * The panel beside the phone: every address the app handed to the system, and
+ * a switch that takes the connection away and gives it back. Plain DOM; it is
+ * not part of the app's screen.
+ */
+export interface PreviewPanel {
+  recordHandOff(url: string): void;
+}
+
+export function mountPreviewPanel(host: HTMLElement): PreviewPanel {
+  host.innerHTML = `
+    <h2>Connection</h2>
+    <button type="button" data-testid="connection-switch" aria-pressed="false">Take the connection away</button>
+    <h2>Handed to the system</h2>
+    <p data-testid="hand-off-empty">Nothing yet. Tap a telephone, e-mail or WhatsApp link in the store.</p>
+    <ol data-testid="hand-offs"></ol>`;
+  const button = host.querySelector('button')!;
+  const list = host.querySelector('ol')!;
+  const empty = host.querySelector('p')!;
+
+  let connected = true;
+  button.addEventListener('click', () => {
+    connected = !connected;
+    button.textContent = connected ? 'Take the connection away' : 'Give the connection back';
+    button.setAttribute('aria-pressed', String(!connected));
+    const detail: ConnectionSwitchDetail = { connected };
+    window.dispatchEvent(new CustomEvent(CONNECTION_SWITCH_EVENT, { detail }));
+  });
+
+  return {
+    recordHandOff(url) {
+      empty.hidden = true;
+      const item = document.createElement('li');
+      const time = document.createElement('time');
+      const now = new Date();
+      time.dateTime = now.toISOString();
+      time.textContent = now.toLocaleTimeString('en-US', { hour12: false });
+      const address = document.createElement('code');
+      address.textContent = url;
+      item.append(time, ' ', address);
+      list.append(item);
+    },
+  };
+}

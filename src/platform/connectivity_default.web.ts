@@ -1,0 +1,1 @@
+export { createBrowserConnectivity as createDefaultConnectivityPlatform } from './connectivity_browser';
