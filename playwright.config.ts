@@ -10,7 +10,7 @@ if (!chromium) {
 
 export const PREVIEW = 'http://127.0.0.1:8091';
 export const PROXIED_PREVIEW = 'http://127.0.0.1:8092';
-const REMOTE_STORE = 'http://127.0.0.1:8093';
+export const REMOTE_STORE = 'http://127.0.0.1:8093';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,13 +1,15 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 
-import { PREVIEW, PROXIED_PREVIEW } from '../playwright.config';
+import { PREVIEW, PROXIED_PREVIEW, REMOTE_STORE } from '../playwright.config';
+import glyphs from '../src/store_page/toolbar_glyphs.json';
 
 const BLUE = 'rgb(25, 120, 229)';
 const GREY_400 = 'rgb(189, 189, 189)';
 const GREY_500 = 'rgb(158, 158, 158)';
 
 const store = (page: Page): FrameLocator => page.frameLocator('iframe[title="Store"]');
-const storeUrl = (page: Page) => page.frames().find((frame) => frame.parentFrame() === page.mainFrame())?.url();
+const storeFrame = (page: Page) => page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
+const storeUrl = (page: Page) => storeFrame(page)?.url();
 const spinner = (page: Page) => page.getByRole('progressbar');
 const button = (page: Page, name: 'Forward' | 'Back' | 'Reload') => page.getByRole('button', { name, exact: true });
 const handOffs = (page: Page) => page.getByTestId('hand-offs').locator('li code');
@@ -139,13 +141,14 @@ test.describe('toolbar', () => {
   test('matches the colours and sizes it is drawn with', async ({ page }) => {
     await openPreview(page);
     const glyph = (name: 'Forward' | 'Back' | 'Reload') =>
-      button(page, name).locator('div[dir], div').last().evaluate((el) => {
+      button(page, name).locator('div').last().evaluate((el) => {
         const style = getComputedStyle(el);
-        return { color: style.color, fontSize: style.fontSize };
+        return { char: el.textContent, color: style.color, fontSize: style.fontSize };
       });
-    expect(await glyph('Forward')).toEqual({ color: GREY_400, fontSize: '28px' });
-    expect(await glyph('Back')).toEqual({ color: GREY_400, fontSize: '28px' });
-    expect(await glyph('Reload')).toEqual({ color: BLUE, fontSize: '24px' });
+    const char = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
+    expect(await glyph('Forward')).toEqual({ char: char('chevron-left'), color: GREY_400, fontSize: '28px' });
+    expect(await glyph('Back')).toEqual({ char: char('chevron-right'), color: GREY_400, fontSize: '28px' });
+    expect(await glyph('Reload')).toEqual({ char: char('refresh'), color: BLUE, fontSize: '24px' });
 
     const strip = await button(page, 'Forward').evaluate((el) => {
       const style = getComputedStyle(el.parentElement!);
@@ -204,6 +207,13 @@ test.describe('a proxied store', () => {
     await expect(store(page).locator('#basket')).toHaveText('Items in your basket: 1');
     await button(page, 'Reload').click();
     await expect(store(page).locator('#basket')).toHaveText('Items in your basket: 2');
+  });
+
+  test("keeps a navigation to the store's own address on the proxy", async ({ page }) => {
+    await openPreview(page, PROXIED_PREVIEW);
+    await storeFrame(page)!.evaluate((url) => location.assign(url), `${REMOTE_STORE}/product/2`);
+    await expect(store(page).locator('h1')).toHaveText('Wireless mouse');
+    expect(storeUrl(page)).toBe(`${PROXIED_PREVIEW}/product/2`);
   });
 });
 
