@@ -1,6 +1,5 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
-
 /** Material Design palette Blue 500. */
 const SEED = 0xff2196f3;
 
@@ -23,7 +22,7 @@ export interface AppTheme {
  *
  * It is derived when the app is configured (app.config.ts) and travels in the
  * build: the colour library is a third of a megabyte of JavaScript, too much
- * to ship for six numbers that never change.
+ * to ship for three colours that never change.
  */
 export function buildTheme(): AppTheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
