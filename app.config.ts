@@ -3,9 +3,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Must come first: it lets Node load the colour library the theme is derived with.
 import './config/node_esm_extensions.ts';
 
-import { APP_TITLE } from './src/app/app_title.ts';
-import { readBuildSettings } from './src/app/build_settings.ts';
-import { buildTheme } from './src/app/theme.ts';
+import { APP_TITLE } from './config/app_title.ts';
+import { readBuildSettings } from './config/build_settings.ts';
+import { buildTheme } from './config/theme.ts';
+import type { BuildConfig } from './src/platform/build_config.ts';
 
 // Stops the build with a message when a setting is off.
 const buildSettings = readBuildSettings(process.env);
@@ -33,7 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'web'],
   // Set by the preview, which serves the store at its root and the app's own files
   // under this path; the Android build never has it.
-  experiments: { baseUrl: process.env.PREVIEW_BASE_URL },
+  experiments: { baseUrl: process.env.PREVIEW_BASE_URL, reactCompiler: true },
   web: { output: 'single', bundler: 'metro' },
   // One light theme, whatever the system's appearance.
   userInterfaceStyle: 'light',
@@ -50,5 +51,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { supportsRTL: false, forcesRTL: false, supportedLocales: { android: ['en-US'] } },
     ],
   ],
-  extra: { buildSettings, theme },
+  // What the app reads back through src/platform/build_config.ts.
+  extra: { buildSettings, theme } satisfies BuildConfig,
 });

@@ -1,3 +1,4 @@
+// The Android entry: bind the platform, then run the app.
 import { main } from './src/main';
 import { _PluginRegistrant } from './src/plugin_registrant';
 

@@ -1,15 +1,11 @@
-import { CONNECTION_SWITCH_EVENT, type ConnectionSwitchDetail } from '../src/platform/connectivity_browser';
+import { CONNECTION_SWITCH_EVENT, type ConnectionSwitchDetail, HAND_OFF_EVENT, type HandOffDetail } from './preview_events';
 
 /**
  * The panel beside the phone: every address the app handed to the system, and
  * a switch that takes the connection away and gives it back. Plain DOM; it is
- * not part of the app's screen.
+ * not part of the app's screen, and hears from the app only through events.
  */
-export interface PreviewPanel {
-  recordHandOff(url: string): void;
-}
-
-export function mountPreviewPanel(host: HTMLElement): PreviewPanel {
+export function mountPreviewPanel(host: HTMLElement): void {
   host.innerHTML = `
     <h2>Connection</h2>
     <button type="button" data-testid="connection-switch" aria-pressed="false">Take the connection away</button>
@@ -29,18 +25,17 @@ export function mountPreviewPanel(host: HTMLElement): PreviewPanel {
     window.dispatchEvent(new CustomEvent(CONNECTION_SWITCH_EVENT, { detail }));
   });
 
-  return {
-    recordHandOff(url) {
-      empty.hidden = true;
-      const item = document.createElement('li');
-      const time = document.createElement('time');
-      const now = new Date();
-      time.dateTime = now.toISOString();
-      time.textContent = now.toLocaleTimeString('en-US', { hour12: false });
-      const address = document.createElement('code');
-      address.textContent = url;
-      item.append(time, ' ', address);
-      list.append(item);
-    },
-  };
+  window.addEventListener(HAND_OFF_EVENT, (event) => {
+    const { url } = (event as CustomEvent<HandOffDetail>).detail;
+    empty.hidden = true;
+    const item = document.createElement('li');
+    const time = document.createElement('time');
+    const now = new Date();
+    time.dateTime = now.toISOString();
+    time.textContent = now.toLocaleTimeString('en-US', { hour12: false });
+    const address = document.createElement('code');
+    address.textContent = url;
+    item.append(time, ' ', address);
+    list.append(item);
+  });
 }

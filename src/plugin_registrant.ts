@@ -1,6 +1,5 @@
+import { urlLauncher, webViewPlatform } from './platform/bindings';
 import { errorText, logLine } from './platform/log';
-import { bindUrlLauncherPlatform } from './platform/url_launcher';
-import { bindWebViewPlatform } from './platform/web_view';
 
 type Binding = { readonly component: string; readonly bind: () => void };
 
@@ -11,15 +10,15 @@ const ANDROID_BINDINGS: readonly Binding[] = [
   {
     component: 'The URL launcher (React Native Linking)',
     bind: () => {
-      const { createAndroidUrlLauncher } = require('./platform/url_launcher_android') as typeof import('./platform/url_launcher_android');
-      bindUrlLauncherPlatform(createAndroidUrlLauncher());
+      const { createLinkingUrlLauncher } = require('./platform/url_launcher_linking') as typeof import('./platform/url_launcher_linking');
+      urlLauncher.bind(createLinkingUrlLauncher());
     },
   },
   {
     component: 'The web view (react-native-webview)',
     bind: () => {
-      const { androidWebViewPlatform } = require('./platform/web_view_android') as typeof import('./platform/web_view_android');
-      bindWebViewPlatform(androidWebViewPlatform);
+      const { rnWebViewPlatform } = require('./platform/web_view_rn_webview') as typeof import('./platform/web_view_rn_webview');
+      webViewPlatform.bind(rnWebViewPlatform);
     },
   },
 ];

@@ -3,19 +3,14 @@ import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-comm
 import type { ConnectivityReport } from '../src/platform/connectivity';
 import { ConnectivityMonitor } from '../src/platform/connectivity';
 import { createNetInfoConnectivity, reportOf } from '../src/platform/connectivity_netinfo';
-import { bindWebViewPlatform } from '../src/platform/web_view';
 import { _StoreHomePageState } from '../src/store_page/store_home_page_state';
 import { FakeConnectivity } from './fakes/fake_connectivity';
-import { FakeWebView } from './fakes/fake_web_view';
+import { bindFakePlatform, countRebuilds } from './fakes/fake_platform';
 
-const mockConnectivity = new FakeConnectivity();
-jest.mock('../src/platform/connectivity_default', () => ({
-  createDefaultConnectivityPlatform: () => mockConnectivity,
-}));
+let connectivity: FakeConnectivity;
 
 beforeEach(() => {
-  bindWebViewPlatform(new FakeWebView());
-  mockConnectivity.reset();
+  connectivity = bindFakePlatform().connectivity;
 });
 
 function setUpPage() {
@@ -36,24 +31,24 @@ describe('the page follows connectivity', () => {
     ['vpn over ethernet', ['vpn', 'ethernet'], true],
   ])('a report of %s: connected %s', (_name, report, connected) => {
     const page = setUpPage();
-    mockConnectivity.emit(report);
+    connectivity.emit(report);
     expect(page._isConnected).toBe(connected);
   });
 
   it('asks for a rebuild with every applied report, also when the flag keeps its value', async () => {
     const page = setUpPage();
-    const before = page.version;
-    mockConnectivity.emit(['wifi']);
-    mockConnectivity.answer(['wifi']);
+    const rebuilds = countRebuilds(page);
+    connectivity.emit(['wifi']);
+    connectivity.answer(['wifi']);
     await flush();
-    expect(page.version - before).toBe(2);
+    expect(rebuilds.count).toBe(2);
     expect(page._isConnected).toBe(true);
   });
 
   it('lets a one-shot answer that comes after a change report override it', async () => {
     const page = setUpPage();
-    mockConnectivity.emit(['none']);
-    mockConnectivity.answer(['wifi']);
+    connectivity.emit(['none']);
+    connectivity.answer(['wifi']);
     await flush();
     expect(page._isConnected).toBe(true);
   });
@@ -63,8 +58,8 @@ describe('the page follows connectivity', () => {
     ['an empty answer', []],
   ])('counts %s to the one-shot query as connected', async (_name, answer) => {
     const page = setUpPage();
-    mockConnectivity.emit(['none']);
-    mockConnectivity.answer(answer);
+    connectivity.emit(['none']);
+    connectivity.answer(answer);
     await flush();
     expect(page._isConnected).toBe(true);
   });
@@ -72,31 +67,31 @@ describe('the page follows connectivity', () => {
   it('drops a failed one-shot query silently: Reload stays enabled', async () => {
     const errors = jest.spyOn(console, 'error');
     const page = setUpPage();
-    const before = page.version;
-    mockConnectivity.failQuery(new Error('ConnectivityManager gone'));
+    const rebuilds = countRebuilds(page);
+    connectivity.failQuery(new Error('ConnectivityManager gone'));
     await flush();
     expect(page._isConnected).toBe(true);
-    expect(page.version).toBe(before);
+    expect(rebuilds.count).toBe(0);
     expect(errors).not.toHaveBeenCalled();
   });
 
   it('drops the one-shot answer when the page was torn down first', async () => {
     const page = setUpPage();
     page.unmount();
-    const before = page.version;
-    mockConnectivity.answer(['none']);
+    const rebuilds = countRebuilds(page);
+    connectivity.answer(['none']);
     await flush();
     expect(page._isConnected).toBe(true);
-    expect(page.version).toBe(before);
+    expect(rebuilds.count).toBe(0);
   });
 
   it('logs an error on the change stream in one line and keeps applying reports', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const page = setUpPage();
-    mockConnectivity.emitError(new Error('receiver\nunregistered'));
+    connectivity.emitError(new Error('receiver\nunregistered'));
     expect(errors.mock.calls).toEqual([['Connectivity change report failed: receiver unregistered']]);
     expect(page._isConnected).toBe(true);
-    mockConnectivity.emit(['none']);
+    connectivity.emit(['none']);
     expect(page._isConnected).toBe(false);
     errors.mockRestore();
   });

@@ -1,5 +1,4 @@
-import { urlLauncher } from '../src/platform/url_launcher';
-import { webViewPlatform } from '../src/platform/web_view';
+import type * as Bindings from '../src/platform/bindings';
 
 /**
  * Jest has no native modules, so loading a real implementation fails exactly
@@ -26,28 +25,30 @@ function startUp({ launcherNative = true, webViewNative = true }) {
   require('../index');
   const lines = errors.mock.calls.map(([line]) => String(line));
   jest.restoreAllMocks();
-  const web = require('../src/platform/web_view') as { webViewPlatform: typeof webViewPlatform };
-  const launcher = require('../src/platform/url_launcher') as { urlLauncher: typeof urlLauncher };
-  return { calls, lines, webViewPlatform: web.webViewPlatform(), launcher: launcher.urlLauncher() };
+  const bindings = require('../src/platform/bindings') as typeof Bindings;
+  const rnWebView = webViewNative
+    ? (require('../src/platform/web_view_rn_webview') as typeof import('../src/platform/web_view_rn_webview')).rnWebViewPlatform
+    : undefined;
+  return { calls, lines, webViewPlatform: bindings.webViewPlatform.get(), launcher: bindings.urlLauncher.get(), rnWebView };
 }
 
 const TAIL = " The app may not work as expected until this component is removed from the app's dependencies.";
 
 describe('start-up', () => {
   it('binds both implementations, logs nothing and runs the app', () => {
-    const { calls, lines, webViewPlatform: platform } = startUp({});
+    const { calls, lines, webViewPlatform: platform, rnWebView } = startUp({});
     expect(lines).toEqual([]);
     expect(calls).toEqual(['runApp']);
-    expect(platform.Widget.name).toBe('AndroidWebView');
+    expect(platform).toBe(rnWebView);
   });
 
   it('logs one line for a failed launcher and still binds the web view and runs', () => {
-    const { calls, lines, webViewPlatform: platform } = startUp({ launcherNative: false });
+    const { calls, lines, webViewPlatform: platform, rnWebView } = startUp({ launcherNative: false });
     expect(lines).toEqual([
       "The URL launcher (React Native Linking) threw an error while registering: TurboModuleRegistry.getEnforcing(...): 'IntentAndroid' could not be found. Verify that a module by this name is registered in the native binary." +
         TAIL,
     ]);
-    expect(platform.Widget.name).toBe('AndroidWebView');
+    expect(platform).toBe(rnWebView);
     expect(calls).toEqual(['runApp']);
   });
 
@@ -59,7 +60,7 @@ describe('start-up', () => {
     expect(lines.every((line) => line.endsWith(TAIL) && !line.includes('\n'))).toBe(true);
     expect(calls).toEqual(['runApp']);
     // The page still comes up, over an empty web area.
-    expect(await platform.createController().canGoBack()).toBe(false);
+    expect(await platform.createWebView().controller.canGoBack()).toBe(false);
     await expect(launcher.launchUrl('tel:1', 'externalApplication')).rejects.toThrow('no URL launcher is bound');
   });
 });

@@ -1,23 +1,14 @@
-import { bindWebViewPlatform } from '../src/platform/web_view';
-import { bindUrlLauncherPlatform } from '../src/platform/url_launcher';
 import { _StoreHomePageState } from '../src/store_page/store_home_page_state';
-import { FakeConnectivity } from './fakes/fake_connectivity';
-import { FakeWebView } from './fakes/fake_web_view';
-
-const mockConnectivity = new FakeConnectivity();
-jest.mock('../src/platform/connectivity_default', () => ({
-  createDefaultConnectivityPlatform: () => mockConnectivity,
-}));
+import type { FakeConnectivity } from './fakes/fake_connectivity';
+import type { FakeWebView } from './fakes/fake_web_view';
+import { bindFakePlatform, countRebuilds } from './fakes/fake_platform';
 
 let webView: FakeWebView;
-const launched: string[] = [];
+let connectivity: FakeConnectivity;
+let launched: string[];
 
 beforeEach(() => {
-  webView = new FakeWebView();
-  bindWebViewPlatform(webView);
-  launched.length = 0;
-  bindUrlLauncherPlatform({ launchUrl: async (url) => void launched.push(url) });
-  mockConnectivity.reset();
+  ({ webView, connectivity, launched } = bindFakePlatform());
 });
 
 function setUpPage(): _StoreHomePageState {
@@ -47,8 +38,8 @@ describe('set-up', () => {
 
   it('asks for the current connectivity, then subscribes to changes', () => {
     const page = setUpPage();
-    expect(mockConnectivity.queries).toBe(1);
-    expect(mockConnectivity.listeners).toBe(1);
+    expect(connectivity.queries).toBe(1);
+    expect(connectivity.listeners).toBe(1);
     expect(page._connectivitySubscription).toBeDefined();
   });
 
@@ -56,11 +47,30 @@ describe('set-up', () => {
     const page = setUpPage();
     page.mount();
     expect(webView.controllers).toHaveLength(1);
-    expect(mockConnectivity.listeners).toBe(1);
+    expect(connectivity.listeners).toBe(1);
   });
 
   it('refuses to hand out the controller before set-up', () => {
     expect(() => new _StoreHomePageState()._controller).toThrow('_controller read before set-up');
+  });
+});
+
+describe('the snapshot the screen is built from', () => {
+  it('stays the same until a rebuild request, is new after each one even with nothing changed, and never changes itself', () => {
+    const page = setUpPage();
+    const first = page.snapshot;
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(page.snapshot).toBe(first);
+
+    webView.controller.events.onPageStarted('https://store.test/');
+    const second = page.snapshot;
+    expect(second).not.toBe(first);
+    expect(second).toEqual(first);
+
+    webView.controller.events.onPageFinished('https://store.test/');
+    connectivity.emit(['none']);
+    expect(page.snapshot).toMatchObject({ isLoading: false, isConnected: false, webView: first.webView });
+    expect(first).toMatchObject({ isLoading: true, isConnected: true });
   });
 });
 
@@ -73,21 +83,21 @@ describe('page events', () => {
     ['finished, started: loading', ['finished', 'started'], true],
   ] as const)('%s, one rebuild request per event', (_name, events, loading) => {
     const page = setUpPage();
-    const before = page.version;
+    const rebuilds = countRebuilds(page);
     for (const event of events) {
       if (event === 'started') webView.controller.events.onPageStarted('https://store.test/');
       else webView.controller.events.onPageFinished('https://elsewhere.test/');
     }
     expect(page._isLoading).toBe(loading);
-    expect(page.version - before).toBe(events.length);
+    expect(rebuilds.count).toBe(events.length);
   });
 
   it('ignores progress and resource errors', () => {
     const page = setUpPage();
-    const before = page.version;
+    const rebuilds = countRebuilds(page);
     webView.controller.events.onProgress(50);
     webView.controller.events.onWebResourceError({ url: 'https://store.test/x.png', description: 'gone' });
-    expect(page.version).toBe(before);
+    expect(rebuilds.count).toBe(0);
     expect(page._isLoading).toBe(true);
   });
 });
@@ -95,13 +105,13 @@ describe('page events', () => {
 describe('navigation requests', () => {
   it('keeps web addresses and hands the rest to the launcher, without touching the page', () => {
     const page = setUpPage();
-    const before = page.version;
+    const rebuilds = countRebuilds(page);
     const { events } = webView.controller;
     expect(events.onNavigationRequest({ url: 'https://store.test/p/1' })).toBe('navigate');
     expect(events.onNavigationRequest({ url: 'tel:+9665' })).toBe('prevent');
     expect(events.onNavigationRequest({ url: 'https://wa.me/9665' })).toBe('prevent');
     expect(launched).toEqual(['tel:+9665', 'https://wa.me/9665']);
-    expect(page.version).toBe(before);
+    expect(rebuilds.count).toBe(0);
   });
 });
 
@@ -109,8 +119,8 @@ describe('teardown', () => {
   it('cancels the subscription, after which no report reaches the page', () => {
     const page = setUpPage();
     page.unmount();
-    expect(mockConnectivity.listeners).toBe(0);
-    mockConnectivity.emit(['none']);
+    expect(connectivity.listeners).toBe(0);
+    connectivity.emit(['none']);
     expect(page._isConnected).toBe(true);
   });
 
@@ -122,9 +132,9 @@ describe('teardown', () => {
   it('drops a page event that comes after it, without an error', () => {
     const page = setUpPage();
     page.unmount();
-    const before = page.version;
+    const rebuilds = countRebuilds(page);
     expect(() => webView.controller.events.onPageFinished('https://store.test/')).not.toThrow();
     expect(page._isLoading).toBe(true);
-    expect(page.version).toBe(before);
+    expect(rebuilds.count).toBe(0);
   });
 });

@@ -3,25 +3,19 @@ import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../src/app/my_app';
-import { bindWebViewPlatform } from '../src/platform/web_view';
 import glyphs from '../src/store_page/toolbar_glyphs.json';
-import { FakeConnectivity } from './fakes/fake_connectivity';
-import { FakeWebView } from './fakes/fake_web_view';
-
-const mockConnectivity = new FakeConnectivity();
-jest.mock('../src/platform/connectivity_default', () => ({
-  createDefaultConnectivityPlatform: () => mockConnectivity,
-}));
+import type { FakeConnectivity } from './fakes/fake_connectivity';
+import type { FakeWebView } from './fakes/fake_web_view';
+import { bindFakePlatform } from './fakes/fake_platform';
 
 const BLUE = '#1978E5';
 const GREY_500 = '#9E9E9E';
 
 let webView: FakeWebView;
+let connectivity: FakeConnectivity;
 
 beforeEach(() => {
-  webView = new FakeWebView();
-  bindWebViewPlatform(webView);
-  mockConnectivity.reset();
+  ({ webView, connectivity } = bindFakePlatform());
 });
 
 const spinner = () => screen.queryByRole('progressbar');
@@ -55,7 +49,7 @@ describe('the screen', () => {
     await render(<MyApp />);
     await act(() => {
       if (!loading) webView.controller.events.onPageFinished('https://store.test/');
-      mockConnectivity.emit(connected ? ['wifi'] : ['none']);
+      connectivity.emit(connected ? ['wifi'] : ['none']);
     });
     expect(spinner() !== null).toBe(loading);
     expect(glyphOf('Reload').color).toBe(connected ? BLUE : GREY_500);
@@ -75,11 +69,11 @@ describe('the screen', () => {
     await render(<MyApp />);
     await act(() => {
       webView.controller.events.onPageFinished('https://store.test/');
-      mockConnectivity.emit(['none']);
+      connectivity.emit(['none']);
     });
     await act(() => webView.controller.events.onPageStarted('https://store.test/a'));
-    await act(() => mockConnectivity.emit(['wifi']));
-    expect(webView.widgetRenders).toBe(1);
+    await act(() => connectivity.emit(['wifi']));
+    expect(webView.viewRenders).toBe(1);
     expect(webView.controllers).toHaveLength(1);
   });
 
@@ -91,10 +85,10 @@ describe('the screen', () => {
     );
     await settle();
     expect(webView.controllers).toHaveLength(1);
-    expect(mockConnectivity.listeners).toBe(1);
+    expect(connectivity.listeners).toBe(1);
     await unmount();
     await settle();
-    expect(mockConnectivity.listeners).toBe(0);
+    expect(connectivity.listeners).toBe(0);
   });
 });
 
@@ -124,7 +118,7 @@ describe('the toolbar', () => {
     await render(<MyApp />);
     await fireEvent.press(button('Reload'));
     expect(webView.calls.filter((call) => call === 'reload')).toHaveLength(1);
-    await act(() => mockConnectivity.emit(['none']));
+    await act(() => connectivity.emit(['none']));
     await fireEvent.press(button('Reload'));
     expect(webView.calls.filter((call) => call === 'reload')).toHaveLength(1);
   });

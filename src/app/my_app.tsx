@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
 import { I18nManager } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { buildConfig } from '../platform/build_config';
+import { ThemeContext } from '../platform/toolkit_theme';
 import { StoreHomePage } from '../store_page/store_home_page';
-import { builtTheme, ThemeContext } from './theme_context';
 
 // Layout is left to right whatever the device's language: the app's one
 // locale is en-US. The native config turns right-to-left off as well.
@@ -13,7 +13,7 @@ I18nManager.forceRTL(false);
 
 /** The application root: the frame around the one home screen. */
 export function MyApp() {
-  const theme = useMemo(() => builtTheme(), []);
+  const { theme } = buildConfig();
   return (
     <ThemeContext.Provider value={theme}>
       <SafeAreaProvider style={{ backgroundColor: theme.pageBackground }}>

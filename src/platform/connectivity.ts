@@ -1,4 +1,3 @@
-import { createDefaultConnectivityPlatform } from './connectivity_default';
 import { errorText, logLine } from './log';
 
 /** The device's network connectivity, as lists of connection kinds. */
@@ -20,6 +19,7 @@ export interface ConnectivitySubscription {
   cancel(): Promise<void>;
 }
 
+/** What the page uses: the one-shot query, and change reports without repeats. */
 export class ConnectivityMonitor {
   constructor(private readonly platform: ConnectivityPlatform) {}
 
@@ -54,18 +54,10 @@ export class ConnectivityMonitor {
   }
 }
 
-export function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
+function sameReport(a: ConnectivityReport, b: ConnectivityReport): boolean {
   return a.length === b.length && a.every((kind, index) => kind === b[index]);
 }
 
 function logStreamError(error: unknown): void {
   logLine(`Connectivity change report failed: ${errorText(error)}`);
-}
-
-let shared: ConnectivityMonitor | undefined;
-
-/** The one monitor of the process, created with the default implementation on first use. */
-export function connectivityMonitor(): ConnectivityMonitor {
-  shared ??= new ConnectivityMonitor(createDefaultConnectivityPlatform());
-  return shared;
 }

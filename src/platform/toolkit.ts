@@ -1,12 +1,13 @@
 /**
  * The state-and-rebuild model screens are written in. A state record is plain
- * TypeScript: it can be created, set up, changed and torn down without React,
- * and a view binding (toolkit_react) listens for its rebuild requests.
+ * TypeScript: it can be created, set up, changed and torn down without React.
+ * What its screen is built from is a snapshot, a frozen value made anew after
+ * every rebuild request, which a view binding (toolkit_react) listens for.
  */
-export abstract class State {
+export abstract class State<Snapshot extends object> {
   #mounted = false;
   #disposed = false;
-  #version = 0;
+  #snapshot: Snapshot | undefined;
   readonly #listeners = new Set<() => void>();
 
   /** True from set-up until teardown. */
@@ -14,10 +15,14 @@ export abstract class State {
     return this.#mounted;
   }
 
-  /** Grows by one on every rebuild request; a view re-renders when it changes. */
-  get version(): number {
-    return this.#version;
+  /** The values the screen reads, as of the last rebuild request. */
+  get snapshot(): Snapshot {
+    this.#snapshot ??= Object.freeze(this.takeSnapshot());
+    return this.#snapshot;
   }
+
+  /** The values the screen reads, read from the record now. */
+  protected abstract takeSnapshot(): Snapshot;
 
   /** One-time set-up, before the first build. */
   protected initState(): void {}
@@ -33,7 +38,7 @@ export abstract class State {
   protected setState(change: () => void): void {
     if (this.#disposed) return;
     change();
-    this.#version += 1;
+    this.#snapshot = undefined;
     for (const listener of this.#listeners) listener();
   }
 
@@ -54,8 +59,8 @@ export abstract class State {
   }
 
   /** Registers a rebuild listener; returns its removal. */
-  listen(listener: () => void): () => void {
+  readonly listen = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
-  }
+  };
 }

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { type ComponentType, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { State } from './toolkit';
+import type { State } from './toolkit';
 
 /** Attaches `root` as the root of the app's one view. */
 export function runApp(root: ComponentType): void {
@@ -9,20 +9,20 @@ export function runApp(root: ComponentType): void {
 }
 
 /**
- * Binds a state record to the component that shows it: the record is created
- * and set up once, before the first render, and the component re-renders on
- * each of its rebuild requests.
+ * Binds a state record to the component that shows it and returns the
+ * record's snapshot: the record is created and set up once, before the first
+ * render, and every rebuild request gives a new snapshot, so a new render.
  *
- * React's StrictMode renders twice and runs effects mount, unmount, mount in
- * development; the record must still be set up once and torn down once, so
- * the teardown waits a microtask and is called off when the effect comes back.
+ * The record is torn down once, when the component leaves for good. In
+ * development StrictMode rehearses a remount: it runs the effect's cleanup and
+ * then the effect again in the same task. Teardown therefore waits a microtask
+ * and is called off when the effect comes back.
  */
-export function useStateRecord<S extends State>(create: () => S): S {
+export function useStateRecord<Snapshot extends object>(create: () => State<Snapshot>): Snapshot {
   const [record] = useState(create);
+  // Idempotent: set-up runs on the first render only, so the first build has its values.
   record.mount();
-
-  const subscribe = useCallback((onChange: () => void) => record.listen(onChange), [record]);
-  useSyncExternalStore(subscribe, () => record.version);
+  const snapshot = useSyncExternalStore(record.listen, () => record.snapshot);
 
   useEffect(() => {
     const pending = pendingTeardowns.get(record);
@@ -38,7 +38,7 @@ export function useStateRecord<S extends State>(create: () => S): S {
     };
   }, [record]);
 
-  return record;
+  return snapshot;
 }
 
-const pendingTeardowns = new WeakMap<State, { cancelled: boolean }>();
+const pendingTeardowns = new WeakMap<State<object>, { cancelled: boolean }>();

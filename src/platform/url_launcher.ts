@@ -3,21 +3,11 @@
 /** The address goes to an application other than this one; browsers are not excluded. */
 export type LaunchMode = 'externalApplication';
 
-export interface UrlLauncherPlatform {
+export interface UrlLauncher {
   /** Resolves once the system has taken the address; rejects when nothing could open it. */
   launchUrl(url: string, mode: LaunchMode): Promise<void>;
 }
 
-let active: UrlLauncherPlatform | undefined;
-
-export function bindUrlLauncherPlatform(platform: UrlLauncherPlatform): void {
-  active = platform;
-}
-
-export function urlLauncher(): UrlLauncherPlatform {
-  return active ?? unboundLauncher;
-}
-
-const unboundLauncher: UrlLauncherPlatform = {
+export const unboundUrlLauncher: UrlLauncher = {
   launchUrl: () => Promise.reject(new Error('no URL launcher is bound')),
 };

@@ -45,44 +45,36 @@ export interface WebViewController {
   goForward(): Promise<void>;
 }
 
-export interface WebViewWidgetProps {
+/** One web view: the controller that drives it and the view that presents it. */
+export interface WebView {
   readonly controller: WebViewController;
+  /** Fills its parent. Rendering it again keeps the page and its history. */
+  readonly View: ComponentType;
 }
 
 export interface WebViewPlatform {
-  createController(): WebViewController;
-  /** Presents the controller's web view; fills its parent. */
-  readonly Widget: ComponentType<WebViewWidgetProps>;
-}
-
-let active: WebViewPlatform | undefined;
-
-export function bindWebViewPlatform(platform: WebViewPlatform): void {
-  active = platform;
-}
-
-/**
- * The bound implementation. With none bound (its registration failed) the page
- * still comes up: the controller takes every call and does nothing, and the
- * web area stays empty.
- */
-export function webViewPlatform(): WebViewPlatform {
-  return active ?? unboundWebView;
+  createWebView(): WebView;
 }
 
 const done = Promise.resolve();
-const unboundController: WebViewController = {
-  setJavaScriptMode: () => done,
-  setBackgroundColor: () => done,
-  setNavigationDelegate: () => done,
-  loadRequest: () => done,
-  reload: () => done,
-  canGoBack: () => Promise.resolve(false),
-  canGoForward: () => Promise.resolve(false),
-  goBack: () => done,
-  goForward: () => done,
-};
-const unboundWebView: WebViewPlatform = {
-  createController: () => unboundController,
-  Widget: () => null,
+
+/**
+ * What the page gets when no web view could be bound: a controller that takes
+ * every call and does nothing, and an empty web area.
+ */
+export const unboundWebViewPlatform: WebViewPlatform = {
+  createWebView: () => ({
+    controller: {
+      setJavaScriptMode: () => done,
+      setBackgroundColor: () => done,
+      setNavigationDelegate: () => done,
+      loadRequest: () => done,
+      reload: () => done,
+      canGoBack: () => Promise.resolve(false),
+      canGoForward: () => Promise.resolve(false),
+      goBack: () => done,
+      goForward: () => done,
+    },
+    View: () => null,
+  }),
 };

@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../app/theme_context';
+import { useTheme } from '../platform/toolkit_theme';
 import { ToolbarIcon, type ToolbarGlyph } from './toolbar_icon';
 
 /** Material Design 3's minimum touch target and icon-button state layer. */

@@ -1,4 +1,4 @@
-import type { LaunchMode } from '../platform/url_launcher';
+import type { UrlLauncher } from '../platform/url_launcher';
 import type { NavigationDecision } from '../platform/web_view';
 import { errorText } from '../platform/log';
 import { parseUriReference } from './uri_reference';
@@ -16,13 +16,9 @@ import { parseUriReference } from './uri_reference';
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
 const MESSAGING_MARKER = 'whatsapp';
 
-export interface Launcher {
-  launchUrl(url: string, mode: LaunchMode): Promise<void>;
-}
-
 export interface NavigationPolicy {
   readonly shortLinkDomain: string;
-  readonly launcher: Launcher;
+  readonly launcher: UrlLauncher;
   /** Writes one line to the app's log. */
   readonly log: (line: string) => void;
 }

@@ -4,6 +4,6 @@ import { _StoreHomePageState } from './store_home_page_state';
 
 /** The app's one screen. */
 export function StoreHomePage() {
-  const state = useStateRecord(() => new _StoreHomePageState());
-  return <StoreHomeScreen state={state} />;
+  const page = useStateRecord(() => new _StoreHomePageState());
+  return <StoreHomeScreen {...page} />;
 }

@@ -1,12 +1,10 @@
-import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { unawaited } from '../platform/log';
-import { webViewPlatform } from '../platform/web_view';
 import { IconButton } from './icon_button';
 import { Palette } from './palette';
-import type { _StoreHomePageState } from './store_home_page_state';
+import type { StoreHomePageSnapshot } from './store_home_page_state';
 import { goBack, goForward, reload } from './toolbar_actions';
 
 /**
@@ -15,16 +13,12 @@ import { goBack, goForward, reload } from './toolbar_actions';
  * toolbar always reads left to right: Forward is the left chevron, Back the
  * right one.
  */
-export function StoreHomeScreen({ state }: { readonly state: _StoreHomePageState }) {
-  const { Widget } = webViewPlatform();
-  const controller = () => state._controller;
-  // The same element on every build, so React never re-renders the web view.
-  const webView = useMemo(() => <Widget controller={state._controller} />, [Widget, state._controller]);
+export function StoreHomeScreen({ webView: { controller, View: WebView }, isLoading, isConnected }: StoreHomePageSnapshot) {
   return (
     <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.webArea}>
-        {webView}
-        {state._isLoading && (
+        <WebView />
+        {isLoading && (
           <View style={styles.spinnerLayer} pointerEvents="none">
             <ActivityIndicator
               accessible
@@ -55,9 +49,9 @@ export function StoreHomeScreen({ state }: { readonly state: _StoreHomePageState
         <IconButton
           glyph="refresh"
           size={24}
-          color={state._isConnected ? Palette.storeBlue : Palette.grey500}
+          color={isConnected ? Palette.storeBlue : Palette.grey500}
           label="Reload"
-          onPress={state._isConnected ? () => reload(controller) : undefined}
+          onPress={isConnected ? () => reload(controller) : undefined}
         />
       </View>
     </SafeAreaView>

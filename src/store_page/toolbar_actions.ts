@@ -8,14 +8,14 @@ import type { WebViewController } from '../platform/web_view';
  * caller logs it.
  */
 
-export async function goForward(controller: () => WebViewController): Promise<void> {
-  if (await controller().canGoForward()) unawaited('Going forward', controller().goForward());
+export async function goForward(controller: WebViewController): Promise<void> {
+  if (await controller.canGoForward()) unawaited('Going forward', controller.goForward());
 }
 
-export async function goBack(controller: () => WebViewController): Promise<void> {
-  if (await controller().canGoBack()) unawaited('Going back', controller().goBack());
+export async function goBack(controller: WebViewController): Promise<void> {
+  if (await controller.canGoBack()) unawaited('Going back', controller.goBack());
 }
 
-export function reload(controller: () => WebViewController): void {
-  unawaited('Reloading', controller().reload());
+export function reload(controller: WebViewController): void {
+  unawaited('Reloading', controller.reload());
 }

@@ -19,12 +19,6 @@ export class FakeConnectivity implements ConnectivityPlatform {
     return () => this.#listeners.delete(listener);
   };
 
-  reset(): void {
-    this.queries = 0;
-    this.#answer = undefined;
-    this.#listeners.clear();
-  }
-
   get listeners(): number {
     return this.#listeners.size;
   }

@@ -1,34 +1,29 @@
 import { View } from 'react-native';
 
-import type {
-  LoadRequest,
-  NavigationDelegate,
-  WebViewController,
-  WebViewPlatform,
-  WebViewWidgetProps,
-} from '../../src/platform/web_view';
+import type { LoadRequest, NavigationDelegate, WebView, WebViewController, WebViewPlatform } from '../../src/platform/web_view';
 
 /** A web view that records every call made to it, in order, and whose history the test sets. */
 export class FakeWebView implements WebViewPlatform {
   readonly calls: string[] = [];
   readonly controllers: FakeController[] = [];
-  widgetRenders = 0;
+  viewRenders = 0;
 
-  createController = (): WebViewController => {
+  createWebView = (): WebView => {
     this.calls.push('create');
     const controller = new FakeController(this.calls);
     this.controllers.push(controller);
-    return controller;
+    const View = () => this.#render();
+    return { controller, View };
   };
 
-  Widget = (_props: WebViewWidgetProps) => {
-    this.widgetRenders += 1;
+  #render() {
+    this.viewRenders += 1;
     return <View testID="web-view" />;
-  };
+  }
 
   get controller(): FakeController {
     const controller = this.controllers[0];
-    if (!controller) throw new Error('no controller was created');
+    if (!controller) throw new Error('no web view was created');
     return controller;
   }
 }

@@ -1,7 +1,27 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
 
-import type { WebViewPlatform, WebViewWidgetProps } from './web_view';
-import { argbToCss, navigationAllowed, ViewBackedController } from './web_view_controller';
+import type { WebView, WebViewController, WebViewPlatform } from '../../src/platform/web_view';
+import {
+  argbToCss,
+  createWebViewSettings,
+  navigationAllowed,
+  onScreen,
+  type WebViewSettingsStore,
+} from '../../src/platform/web_view_support';
+
+/** What the frame on screen carries out for the controller. */
+interface FrameCommands {
+  reload(): void;
+  goBack(): void;
+  goForward(): void;
+}
+
+/** The frame's place in its history, as the can-go queries answer it. */
+interface FrameHistory {
+  commands: FrameCommands | undefined;
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
 
 /**
  * The web view on an iframe, for the browser preview. The store is served from
@@ -10,7 +30,7 @@ import { argbToCss, navigationAllowed, ViewBackedController } from './web_view_c
  * app before it follows a link. Addresses on the store's own origins are
  * loaded from this origin instead.
  */
-export function createBrowserWebViewPlatform(storeOrigins: readonly string[]): WebViewPlatform {
+export function createIframeWebViewPlatform(storeOrigins: readonly string[]): WebViewPlatform {
   const local = (url: string): string => {
     try {
       const parsed = new URL(url);
@@ -20,23 +40,56 @@ export function createBrowserWebViewPlatform(storeOrigins: readonly string[]): W
       return url;
     }
   };
-  function BrowserWebView({ controller }: WebViewWidgetProps) {
-    return <FrameWebView controller={controller as ViewBackedController} local={local} />;
-  }
-  return { createController: () => new ViewBackedController(), Widget: BrowserWebView };
+
+  return {
+    createWebView(): WebView {
+      const settings = createWebViewSettings();
+      const frame: FrameHistory = { commands: undefined, canGoBack: false, canGoForward: false };
+      const controller: WebViewController = {
+        ...settings.configuration,
+        reload: () => onScreen(frame.commands, (commands) => commands.reload()),
+        goBack: () => onScreen(frame.commands, (commands) => commands.goBack()),
+        goForward: () => onScreen(frame.commands, (commands) => commands.goForward()),
+        canGoBack: () => Promise.resolve(frame.canGoBack),
+        canGoForward: () => Promise.resolve(frame.canGoForward),
+      };
+      const View = () => <FrameWebView settings={settings} history={frame} local={local} />;
+      return { controller, View };
+    },
+  };
 }
 
-function FrameWebView({ controller, local }: { controller: ViewBackedController; local: (url: string) => string }) {
-  const config = useSyncExternalStore(controller.subscribe, controller.getConfig);
-  const latest = useRef(config);
-  latest.current = config;
-  const frameRef = useRef<HTMLIFrameElement>(null);
-  const src = useMemo(() => (config.request ? local(config.request.url) : undefined), [config.request, local]);
+interface Props {
+  readonly settings: WebViewSettingsStore;
+  readonly history: FrameHistory;
+  readonly local: (url: string) => string;
+}
 
+function FrameWebView({ settings, history, local }: Props) {
+  const current = useSyncExternalStore(settings.subscribe, settings.current);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  useFrameNavigation(frameRef, settings, history, local);
+  return (
+    <iframe
+      ref={frameRef}
+      src={current.request ? local(current.request.url) : undefined}
+      title="Store"
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: argbToCss(current.backgroundColor) }}
+    />
+  );
+}
+
+/** Feeds the frame's navigations to the page's handlers, and runs the controller's commands on it. */
+function useFrameNavigation(
+  frameRef: RefObject<HTMLIFrameElement | null>,
+  settings: WebViewSettingsStore,
+  history: FrameHistory,
+  local: (url: string) => string,
+) {
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    const delegate = () => latest.current.delegate;
+    const delegate = () => settings.current().delegate;
     const watched = new WeakSet<Navigation>();
     let lastUrl = frame.src;
     let redirect: string | undefined;
@@ -49,7 +102,10 @@ function FrameWebView({ controller, local }: { controller: ViewBackedController;
         return undefined;
       }
     };
-    const followHistory = (nav: Navigation) => controller.setHistory(nav.canGoBack, nav.canGoForward);
+    const followHistory = (nav: Navigation) => {
+      history.canGoBack = nav.canGoBack;
+      history.canGoForward = nav.canGoForward;
+    };
 
     const onNavigate = (event: NavigateEvent) => {
       const url = event.destination.url;
@@ -69,7 +125,10 @@ function FrameWebView({ controller, local }: { controller: ViewBackedController;
             return;
           }
         }
-        if (event.navigationType === 'push') controller.setHistory(true, false);
+        if (event.navigationType === 'push') {
+          history.canGoBack = true;
+          history.canGoForward = false;
+        }
       }
       if (!event.destination.sameDocument) {
         lastUrl = url;
@@ -99,7 +158,7 @@ function FrameWebView({ controller, local }: { controller: ViewBackedController;
     frame.addEventListener('load', onLoad);
     if (frame.src) delegate()?.onPageStarted(frame.src);
 
-    const detach = controller.attach({
+    const commands: FrameCommands = {
       reload: () => {
         const nav = navigation();
         if (nav) {
@@ -111,20 +170,12 @@ function FrameWebView({ controller, local }: { controller: ViewBackedController;
       },
       goBack: () => (navigation() ?? window.navigation).back(),
       goForward: () => (navigation() ?? window.navigation).forward(),
-    });
+    };
+    history.commands = commands;
     return () => {
       cancelAnimationFrame(tick);
       frame.removeEventListener('load', onLoad);
-      detach();
+      if (history.commands === commands) history.commands = undefined;
     };
-  }, [controller, local]);
-
-  return (
-    <iframe
-      ref={frameRef}
-      src={src}
-      title="Store"
-      style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: argbToCss(config.backgroundColor) }}
-    />
-  );
+  }, [frameRef, settings, history, local]);
 }

@@ -14,7 +14,7 @@ jest.mock('react-native-webview', () => {
   };
 });
 
-const { androidWebViewPlatform } = require('../src/platform/web_view_android') as typeof import('../src/platform/web_view_android');
+const { rnWebViewPlatform } = require('../src/platform/web_view_rn_webview') as typeof import('../src/platform/web_view_rn_webview');
 
 function delegate(decide: NavigationDelegate['onNavigationRequest']) {
   const events: string[] = [];
@@ -30,14 +30,13 @@ function delegate(decide: NavigationDelegate['onNavigationRequest']) {
 
 async function show(decide: NavigationDelegate['onNavigationRequest'] = () => 'navigate') {
   mockProps.length = 0;
-  const controller = androidWebViewPlatform.createController();
+  const { controller, View } = rnWebViewPlatform.createWebView();
   const { events, handlers } = delegate(decide);
   await controller.setJavaScriptMode('unrestricted');
   await controller.setBackgroundColor(0x00000000);
   await controller.setNavigationDelegate(handlers);
   await controller.loadRequest({ url: 'https://store.test', method: 'GET' });
-  const { Widget } = androidWebViewPlatform;
-  await render(<Widget controller={controller} />);
+  await render(<View />);
   const props = mockProps.at(-1)!;
   return { controller, events, props };
 }

@@ -3,13 +3,10 @@
  * so that a bad value stops the build instead of shipping.
  */
 
+import type { BuildSettings } from '../src/platform/build_config.ts';
+
 export const STORE_HOME_ADDRESS_DEFAULT = 'https://example.com';
 export const SHORT_LINK_DOMAIN_DEFAULT = 'wa.me';
-
-export interface BuildSettings {
-  readonly storeHomeAddress: string;
-  readonly shortLinkDomain: string;
-}
 
 // "https://" and a DNS host name, nothing after it: no port, path, slash or query.
 const HOME_ADDRESS = /^https:\/\/[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;

@@ -1,19 +1,12 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
+import type { AppTheme } from '../src/platform/build_config.ts';
+
 /** Material Design palette Blue 500. */
 const SEED = 0xff2196f3;
 
 /** Material Design 3's state-layer opacity for a pressed component. */
 const PRESSED_STATE_LAYER_OPACITY = 0.1;
-
-export interface AppTheme {
-  /** The page frame's colour, also what shows behind the system bars. */
-  readonly pageBackground: string;
-  /** The state layer an icon button shows while pressed. */
-  readonly pressedStateLayer: string;
-  /** Icons on the system bars: dark on a light scheme. */
-  readonly systemBarStyle: 'dark' | 'light';
-}
 
 /**
  * The one theme: the Material Design 3 light scheme from the seed, tonal spot,

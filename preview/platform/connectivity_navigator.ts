@@ -1,11 +1,5 @@
-import type { ConnectionKind, ConnectivityPlatform, ConnectivityReport } from './connectivity';
-
-/**
- * Event a host page dispatches on `window` to cut the connection or give it
- * back, for trying the app offline while the browser stays online.
- */
-export const CONNECTION_SWITCH_EVENT = 'app:connection-switch';
-export type ConnectionSwitchDetail = { readonly connected: boolean };
+import type { ConnectionKind, ConnectivityPlatform, ConnectivityReport } from '../../src/platform/connectivity';
+import { CONNECTION_SWITCH_EVENT, type ConnectionSwitchDetail } from '../preview_events';
 
 // The Network Information API names the connection where the browser knows it.
 const KIND_OF: Record<string, ConnectionKind> = {
@@ -18,8 +12,11 @@ const KIND_OF: Record<string, ConnectionKind> = {
   none: 'none',
 };
 
-/** Connectivity from the browser's online and offline events, as reports of kinds. */
-export function createBrowserConnectivity(): ConnectivityPlatform {
+/**
+ * Connectivity from the browser's online and offline events and the panel's
+ * switch, as reports of kinds.
+ */
+export function createNavigatorConnectivity(): ConnectivityPlatform {
   let switchedOn = true;
   const listeners = new Set<() => void>();
   const notify = () => listeners.forEach((listener) => listener());

@@ -1,1 +1,0 @@
-export { createNetInfoConnectivity as createDefaultConnectivityPlatform } from './connectivity_netinfo';

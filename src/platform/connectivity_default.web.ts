@@ -1,1 +1,0 @@
-export { createBrowserConnectivity as createDefaultConnectivityPlatform } from './connectivity_browser';
