@@ -10,7 +10,7 @@ import type { BuildConfig } from './src/platform/build_config.ts';
 
 // Stops the build with a message when a setting is off.
 const buildSettings = readBuildSettings(process.env);
-const theme = buildTheme();
+const { theme, systemBarStyle } = buildTheme();
 
 /** The only permissions the app asks for: it loads web pages and watches connectivity. */
 const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
@@ -32,9 +32,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'default',
   // Web is the browser preview (npm run preview), not a product.
   platforms: ['android', 'web'],
-  // Set by the preview, which serves the store at its root and the app's own files
-  // under this path; the Android build never has it.
-  experiments: { baseUrl: process.env.PREVIEW_BASE_URL, reactCompiler: true },
+  experiments: {
+    // Set by the preview, which serves the store at its root and the app's own
+    // files under this path; the Android build never has it.
+    baseUrl: process.env.PREVIEW_BASE_URL,
+    // Memoises the components; jest.config.js reads this too.
+    reactCompiler: true,
+  },
   web: { output: 'single', bundler: 'metro' },
   // One light theme, whatever the system's appearance.
   userInterfaceStyle: 'light',
@@ -46,6 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: BLOCKED_PERMISSIONS,
   },
   plugins: [
+    // In the native theme, so the icons are right from the first frame.
+    ['expo-status-bar', { style: systemBarStyle }],
     [
       'expo-localization',
       { supportsRTL: false, forcesRTL: false, supportedLocales: { android: ['en-US'] } },

@@ -14,5 +14,5 @@ module.exports = defineConfig([
     files: ['test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  { ignores: ['dist/*', 'dist-*/*', 'coverage/*', 'test-results/*', 'playwright-report/*'] },
+  { ignores: ['tsconfig.check.web.json', 'dist/*', 'dist-*/*', 'coverage/*', 'test-results/*', 'playwright-report/*'] },
 ]);

@@ -8,6 +8,13 @@ const SEED = 0xff2196f3;
 /** Material Design 3's state-layer opacity for a pressed component. */
 const PRESSED_STATE_LAYER_OPACITY = 0.1;
 
+export interface BuiltTheme {
+  /** What the app's components are drawn with. */
+  readonly theme: AppTheme;
+  /** Icons on the system bars, set in the native theme: dark on a light scheme. */
+  readonly systemBarStyle: 'dark' | 'light';
+}
+
 /**
  * The one theme: the Material Design 3 light scheme from the seed, tonal spot,
  * standard contrast, every colour taken from the generated scheme. Dark mode
@@ -17,11 +24,13 @@ const PRESSED_STATE_LAYER_OPACITY = 0.1;
  * build: the colour library is a third of a megabyte of JavaScript, too much
  * to ship for three colours that never change.
  */
-export function buildTheme(): AppTheme {
+export function buildTheme(): BuiltTheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(SEED), false, 0);
   return {
-    pageBackground: cssColor(scheme.surface),
-    pressedStateLayer: cssColor(scheme.onSurfaceVariant, PRESSED_STATE_LAYER_OPACITY),
+    theme: {
+      pageBackground: cssColor(scheme.surface),
+      pressedStateLayer: cssColor(scheme.onSurfaceVariant, PRESSED_STATE_LAYER_OPACITY),
+    },
     systemBarStyle: scheme.isDark ? 'light' : 'dark',
   };
 }

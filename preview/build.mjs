@@ -10,7 +10,7 @@ import { BASE_PATH } from './server.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 export const WEB_ROOT = path.join(root, 'dist/web');
 const STAMP = path.join(WEB_ROOT, '.inputs');
-const INPUTS = ['index.ts', 'index.web.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'config', 'src', 'preview/panel.ts', 'public', 'assets'];
+const INPUTS = ['index.ts', 'index.web.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'config', 'src', 'preview/panel.ts', 'preview/preview_events.ts', 'preview/platform', 'public', 'assets'];
 
 function inputsHash() {
   const hash = createHash('sha256');

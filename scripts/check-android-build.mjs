@@ -1,11 +1,12 @@
 // The Android checks that need no Android SDK: the JavaScript bundle compiles
-// to Hermes bytecode, and the native config Expo would generate holds what the
+// to Hermes bytecode, holds nothing of the browser preview and was built with
+// the React Compiler, and the native config Expo would generate holds what the
 // app promises (its label, its permissions, left-to-right layout, light theme).
 // Run: npm run check:android
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
-import { openSync, readSync, readdirSync, rmSync } from 'node:fs';
+import { openSync, readFileSync, readSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -17,7 +18,7 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 function checkBytecode() {
   const out = path.join(root, 'dist/android');
   rmSync(out, { recursive: true, force: true });
-  expo('export', '--platform', 'android', '--output-dir', out);
+  expo('export', '--platform', 'android', '--output-dir', out, '--source-maps');
   const dir = path.join(out, '_expo/static/js/android');
   const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
   assert.equal(bundles.length, 1, `one Hermes bundle expected in ${dir}, found ${bundles.join(', ') || 'none'}`);
@@ -25,6 +26,19 @@ function checkBytecode() {
   readSync(openSync(path.join(dir, bundles[0]), 'r'), head, 0, 8, 0);
   assert.deepEqual(head, HERMES_MAGIC, `${bundles[0]} is not Hermes bytecode`);
   console.log(`ok: ${bundles[0]} is Hermes bytecode`);
+
+  // What went into the bundle, from its source map.
+  const { sources } = JSON.parse(readFileSync(path.join(dir, `${bundles[0]}.map`), 'utf8'));
+  // Metro names them from the project root: "/src/main.ts".
+  const own = sources.map((source) => source.replace(/^\//, ''));
+  const preview = own.filter((source) => source.startsWith('preview/') || source === 'index.web.ts');
+  assert.deepEqual(preview, [], 'the Android bundle holds nothing of the preview');
+  assert.ok(own.includes('src/store_page/store_home_screen.tsx'), 'the source map names the app');
+  assert.ok(
+    own.includes('node_modules/react/compiler-runtime.js'),
+    'the React Compiler compiled the app (its runtime is in the bundle)',
+  );
+  console.log('ok: nothing of the preview in the bundle; built with the React Compiler');
 }
 
 function checkNativeConfig() {
@@ -53,6 +67,8 @@ function checkNativeConfig() {
   assert.equal(string('expo_system_ui_user_interface_style'), 'light', 'dark mode gets the light theme');
   const appTheme = styles.resources.style.find((s) => s.$.name === 'AppTheme');
   assert.match(appTheme.$.parent, /\.Light\./, 'the native theme is a light one');
+  const lightStatusBar = appTheme.item.find((item) => item.$.name === 'android:windowLightStatusBar')?._;
+  assert.equal(lightStatusBar, 'true', 'dark status-bar icons on the light theme');
   console.log('ok: native config (label, permissions, no RTL, light appearance)');
 }
 

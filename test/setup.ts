@@ -5,7 +5,7 @@ jest.mock('expo-constants', () => ({
     expoConfig: {
       extra: {
         buildSettings: { storeHomeAddress: 'https://store.test', shortLinkDomain: 'wa.me' },
-        theme: require('../config/theme').buildTheme(),
+        theme: require('../config/theme').buildTheme().theme,
       },
     },
   },

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { I18nManager } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,7 +16,6 @@ export function MyApp() {
   return (
     <ThemeContext.Provider value={theme}>
       <SafeAreaProvider style={{ backgroundColor: theme.pageBackground }}>
-        <StatusBar style={theme.systemBarStyle} />
         <StoreHomePage />
       </SafeAreaProvider>
     </ThemeContext.Provider>

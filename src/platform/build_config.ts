@@ -18,8 +18,6 @@ export interface AppTheme {
   readonly pageBackground: string;
   /** The state layer an icon button shows while pressed. */
   readonly pressedStateLayer: string;
-  /** Icons on the system bars: dark on a light scheme. */
-  readonly systemBarStyle: 'dark' | 'light';
 }
 
 export interface BuildConfig {
