@@ -141,6 +141,18 @@ describe('the NetInfo implementation', () => {
     expect(reportOf({ type } as NetInfoState)).toEqual(report);
   });
 
+  it('is the monitor the page gets when nothing is bound, made on its first use', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const { connectivityMonitor } = require('../src/platform/bindings') as typeof import('../src/platform/bindings');
+      const netInfo = require('@react-native-community/netinfo') as typeof NetInfo;
+      expect(netInfo.configure).not.toHaveBeenCalled();
+      // The stand-in NetInfo answers a cellular connection.
+      await expect(connectivityMonitor.get().checkConnectivity()).resolves.toEqual(['mobile']);
+      expect(connectivityMonitor.get()).toBe(connectivityMonitor.get());
+      expect(netInfo.configure).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('switches reachability probing off', () => {
     createNetInfoConnectivity();
     const [[configuration]] = (NetInfo.configure as jest.Mock).mock.calls;
