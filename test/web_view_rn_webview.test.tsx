@@ -3,12 +3,17 @@ import { render } from '@testing-library/react-native';
 import type { NavigationDelegate } from '../src/platform/web_view';
 
 const mockProps: Record<string, any>[] = [];
+const mockCommands: string[] = [];
 jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle } = require('react');
   return {
     WebView: forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
       mockProps.push(props);
-      useImperativeHandle(ref, () => ({ reload() {}, goBack() {}, goForward() {} }));
+      useImperativeHandle(ref, () => ({
+        reload: () => mockCommands.push('reload'),
+        goBack: () => mockCommands.push('goBack'),
+        goForward: () => mockCommands.push('goForward'),
+      }));
       return null;
     }),
   };
@@ -99,5 +104,18 @@ describe('the Android web view binding', () => {
     expect([await controller.canGoBack(), await controller.canGoForward()]).toEqual([false, false]);
     props.onNavigationStateChange({ canGoBack: true, canGoForward: false });
     expect([await controller.canGoBack(), await controller.canGoForward()]).toEqual([true, false]);
+  });
+
+  it('sends reload and the moves to the component on screen, and refuses them while it is not', async () => {
+    const { controller, View } = rnWebViewPlatform.createWebView();
+    await expect(controller.reload()).rejects.toThrow('the web view is not on screen');
+    mockCommands.length = 0;
+    const { unmount } = await render(<View />);
+    await controller.reload();
+    await controller.goBack();
+    await controller.goForward();
+    expect(mockCommands).toEqual(['reload', 'goBack', 'goForward']);
+    await unmount();
+    await expect(controller.goBack()).rejects.toThrow('the web view is not on screen');
   });
 });

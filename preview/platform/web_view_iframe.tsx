@@ -1,24 +1,18 @@
 import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
 
-import type { WebView, WebViewController, WebViewPlatform } from '../../src/platform/web_view';
+import type { WebView, WebViewPlatform } from '../../src/platform/web_view';
 import {
   argbToCss,
+  createController,
   createWebViewSettings,
   navigationAllowed,
-  onScreen,
+  type WebViewCommands,
   type WebViewSettingsStore,
 } from '../../src/platform/web_view_support';
 
-/** What the frame on screen carries out for the controller. */
-interface FrameCommands {
-  reload(): void;
-  goBack(): void;
-  goForward(): void;
-}
-
-/** The frame's place in its history, as the can-go queries answer it. */
+/** The frame on screen: its commands while it is there, and its place in its history. */
 interface FrameHistory {
-  commands: FrameCommands | undefined;
+  commands: WebViewCommands | undefined;
   canGoBack: boolean;
   canGoForward: boolean;
 }
@@ -45,14 +39,7 @@ export function createIframeWebViewPlatform(storeOrigins: readonly string[]): We
     createWebView(): WebView {
       const settings = createWebViewSettings();
       const frame: FrameHistory = { commands: undefined, canGoBack: false, canGoForward: false };
-      const controller: WebViewController = {
-        ...settings.configuration,
-        reload: () => onScreen(frame.commands, (commands) => commands.reload()),
-        goBack: () => onScreen(frame.commands, (commands) => commands.goBack()),
-        goForward: () => onScreen(frame.commands, (commands) => commands.goForward()),
-        canGoBack: () => Promise.resolve(frame.canGoBack),
-        canGoForward: () => Promise.resolve(frame.canGoForward),
-      };
+      const controller = createController(settings, () => frame.commands, () => frame);
       const View = () => <FrameWebView settings={settings} history={frame} local={local} />;
       return { controller, View };
     },
@@ -158,7 +145,7 @@ function useFrameNavigation(
     frame.addEventListener('load', onLoad);
     if (frame.src) delegate()?.onPageStarted(frame.src);
 
-    const commands: FrameCommands = {
+    const commands: WebViewCommands = {
       reload: () => {
         const nav = navigation();
         if (nav) {

@@ -5,8 +5,15 @@ import { StyleSheet } from 'react-native';
 import { WebView as NativeWebView, type WebViewProps } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
-import type { NavigationDelegate, WebView, WebViewController, WebViewPlatform } from './web_view';
-import { argbToCss, createWebViewSettings, navigationAllowed, onScreen, type WebViewSettingsStore } from './web_view_support';
+import type { NavigationDelegate, WebView, WebViewPlatform } from './web_view';
+import {
+  argbToCss,
+  createController,
+  createWebViewSettings,
+  navigationAllowed,
+  type WebViewHistory,
+  type WebViewSettingsStore,
+} from './web_view_support';
 
 // Every address reaches the app's handler: with the default list the component
 // hands non-web schemes to the system itself, after a can-open check.
@@ -32,19 +39,11 @@ export function answerNavigation(delegate: NavigationDelegate | undefined, reque
 function createWebView(): WebView {
   const settings = createWebViewSettings();
   const ref = createRef<NativeWebViewInstance>();
-  let history = { canGoBack: false, canGoForward: false };
+  let history: WebViewHistory = { canGoBack: false, canGoForward: false };
   const followHistory = ({ canGoBack, canGoForward }: WebViewNavigation) => {
     history = { canGoBack, canGoForward };
   };
-
-  const controller: WebViewController = {
-    ...settings.configuration,
-    reload: () => onScreen(ref.current, (view) => view.reload()),
-    goBack: () => onScreen(ref.current, (view) => view.goBack()),
-    goForward: () => onScreen(ref.current, (view) => view.goForward()),
-    canGoBack: () => Promise.resolve(history.canGoBack),
-    canGoForward: () => Promise.resolve(history.canGoForward),
-  };
+  const controller = createController(settings, () => ref.current, () => history);
   const View = () => <RNWebView settings={settings} nativeRef={ref} onNavigationStateChange={followHistory} />;
   return { controller, View };
 }

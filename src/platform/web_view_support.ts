@@ -16,7 +16,7 @@ export interface WebViewSettings {
   readonly request: LoadRequest | undefined;
 }
 
-export type WebViewConfiguration = Pick<
+type WebViewConfiguration = Pick<
   WebViewController,
   'setJavaScriptMode' | 'setBackgroundColor' | 'setNavigationDelegate' | 'loadRequest'
 >;
@@ -55,18 +55,47 @@ export function createWebViewSettings(): WebViewSettingsStore {
   };
 }
 
+/** What the view on screen carries out for its controller. */
+export interface WebViewCommands {
+  reload(): void;
+  goBack(): void;
+  goForward(): void;
+}
+
+/** Where the view stands in its history, as it last reported. */
+export interface WebViewHistory {
+  readonly canGoBack: boolean;
+  readonly canGoForward: boolean;
+}
+
 /**
- * Runs a reload or a move on the view on screen, as a promise: a view that is
- * not on screen, or a command that throws, is a rejection for the caller to log.
+ * A controller over the settings, the commands of the view on screen and the
+ * history it last reported. A command while no view is on screen, or one
+ * that throws, is a rejection for the caller to log.
  */
-export function onScreen<V>(view: V | null | undefined, command: (view: V) => void): Promise<void> {
-  if (!view) return Promise.reject(new Error('the web view is not on screen'));
-  try {
-    command(view);
-    return Promise.resolve();
-  } catch (error) {
-    return Promise.reject(error);
-  }
+export function createController(
+  settings: WebViewSettingsStore,
+  onScreen: () => WebViewCommands | null | undefined,
+  history: () => WebViewHistory,
+): WebViewController {
+  const run = (command: (view: WebViewCommands) => void): Promise<void> => {
+    const view = onScreen();
+    if (!view) return Promise.reject(new Error('the web view is not on screen'));
+    try {
+      command(view);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+  return {
+    ...settings.configuration,
+    reload: () => run((view) => view.reload()),
+    goBack: () => run((view) => view.goBack()),
+    goForward: () => run((view) => view.goForward()),
+    canGoBack: () => Promise.resolve(history().canGoBack),
+    canGoForward: () => Promise.resolve(history().canGoForward),
+  };
 }
 
 /** 0xAARRGGBB as a CSS colour. */
