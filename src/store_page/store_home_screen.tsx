@@ -8,12 +8,16 @@ import type { StoreHomePageSnapshot } from './store_home_page_state';
 import { goBack, goForward, reload } from './toolbar_actions';
 
 /**
- * The store page's screen, built from its state alone: the store's web view
+ * The store page's screen, built from the page's snapshot alone: its web view
  * with a spinner over it while a page loads, and the toolbar under it. The
  * toolbar always reads left to right: Forward is the left chevron, Back the
  * right one.
  */
-export function StoreHomeScreen({ webView: { controller, View: WebView }, isLoading, isConnected }: StoreHomePageSnapshot) {
+export function StoreHomeScreen({
+  webView: { controller, View: WebView },
+  isLoading,
+  isConnected,
+}: StoreHomePageSnapshot) {
   return (
     <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.webArea}>
