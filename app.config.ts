@@ -15,8 +15,15 @@ const { theme, systemBarStyle } = buildTheme();
 /** The only permissions the app asks for: it loads web pages and watches connectivity. */
 const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 
-/** Permissions the libraries' own manifests would merge in. */
+/**
+ * Permissions the libraries' own manifests would merge in, and those the web
+ * view would ask the user for on a page's behalf if any library ever did.
+ */
 const BLOCKED_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_WIFI_STATE', // NetInfo: Wi-Fi names, which the app never asks for
   'android.permission.READ_EXTERNAL_STORAGE', // expo-file-system
   'android.permission.WRITE_EXTERNAL_STORAGE', // expo-file-system
@@ -48,6 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.sarnabi.store',
     permissions: PERMISSIONS,
     blockedPermissions: BLOCKED_PERMISSIONS,
+    // The store's cookies and storage stay on the device, out of backups.
+    allowBackup: false,
   },
   plugins: [
     // In the native theme, so the icons are right from the first frame.

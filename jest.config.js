@@ -11,6 +11,7 @@ const { reactCompiler } = getConfig(__dirname, { skipSDKVersionRequirement: true
 module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  clearMocks: true,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
   transform: {
     [JS]: [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, supportsReactCompiler: reactCompiler === true } }],

@@ -56,9 +56,19 @@ function checkNativeConfig() {
   const kept = permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
   const blocked = permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
   assert.deepEqual(kept.sort(), ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
-  for (const merged of ['android.permission.ACCESS_WIFI_STATE', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']) {
-    assert.ok(blocked.includes(merged), `${merged} from a library manifest is blocked`);
+  for (const merged of [
+    'android.permission.ACCESS_WIFI_STATE',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    // The web view would ask the user for these on a page's behalf.
+    'android.permission.CAMERA',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+  ]) {
+    assert.ok(blocked.includes(merged), `${merged} is blocked`);
   }
+  assert.equal(application.$['android:allowBackup'], 'false', "the store's cookies and storage stay out of backups");
   assert.equal(manifest.manifest['uses-permission-sdk-23'], undefined, 'no runtime-only permissions');
 
   assert.equal(application.$['android:supportsRtl'], 'false', 'right-to-left layout is off');
@@ -69,7 +79,7 @@ function checkNativeConfig() {
   assert.match(appTheme.$.parent, /\.Light\./, 'the native theme is a light one');
   const lightStatusBar = appTheme.item.find((item) => item.$.name === 'android:windowLightStatusBar')?._;
   assert.equal(lightStatusBar, 'true', 'dark status-bar icons on the light theme');
-  console.log('ok: native config (label, permissions, no RTL, light appearance)');
+  console.log('ok: native config (label, permissions, no backup, no RTL, light appearance)');
 }
 
 checkBytecode();

@@ -2,7 +2,8 @@ import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-comm
 
 import type { ConnectivityReport } from '../src/platform/connectivity';
 import { ConnectivityMonitor } from '../src/platform/connectivity';
-import { createNetInfoConnectivity, reportOf } from '../src/platform/connectivity_netinfo';
+import { connectivityMonitor } from '../src/platform/bindings';
+import { createNetInfoConnectivity, createReportReader } from '../src/platform/connectivity_netinfo';
 import { _StoreHomePageState } from '../src/store_page/store_home_page_state';
 import { FakeConnectivity } from './fakes/fake_connectivity';
 import { bindFakePlatform, countRebuilds } from './fakes/fake_platform';
@@ -137,8 +138,34 @@ describe('the NetInfo implementation', () => {
     [NetInfoStateType.other, ['other']],
     [NetInfoStateType.none, ['none']],
     [NetInfoStateType.unknown, ['none']],
-  ])('maps %s to %j', (type, report) => {
-    expect(reportOf({ type } as NetInfoState)).toEqual(report);
+  ])('maps %s, once a definite state has come, to %j', (type, report) => {
+    const read = createReportReader();
+    read({ type: NetInfoStateType.wifi } as NetInfoState);
+    expect(read({ type } as NetInfoState)).toEqual(report);
+  });
+
+  it.each<[string, NetInfoStateType[], (ConnectivityReport | undefined)[]]>([
+    ['unknown at start is no answer yet', [NetInfoStateType.unknown], [undefined]],
+    ['until the first definite state', [NetInfoStateType.unknown, NetInfoStateType.unknown, NetInfoStateType.wifi], [undefined, undefined, ['wifi']]],
+    ['after which unknown is none', [NetInfoStateType.cellular, NetInfoStateType.unknown], [['mobile'], ['none']]],
+    ['also after a state of none', [NetInfoStateType.none, NetInfoStateType.unknown], [['none'], ['none']]],
+  ])('reads states in order: %s', (_name, types, reports) => {
+    const read = createReportReader();
+    expect(types.map((type) => read({ type } as NetInfoState))).toEqual(reports);
+  });
+
+  it('keeps Reload enabled when NetInfo answers "unknown" before it knows the connection', async () => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ type: NetInfoStateType.unknown });
+    connectivityMonitor.bind(new ConnectivityMonitor(createNetInfoConnectivity()));
+    const page = setUpPage();
+    const [onState] = (NetInfo.addEventListener as jest.Mock).mock.lastCall as [(state: NetInfoState) => void];
+    onState({ type: NetInfoStateType.unknown } as NetInfoState);
+    await flush();
+    expect(page._isConnected).toBe(true);
+
+    onState({ type: NetInfoStateType.wifi } as NetInfoState);
+    onState({ type: NetInfoStateType.unknown } as NetInfoState);
+    expect(page._isConnected).toBe(false);
   });
 
   it('is the monitor the page gets when nothing is bound, made on its first use', async () => {
