@@ -9,6 +9,8 @@ import { execFileSync } from 'node:child_process';
 import { openSync, readFileSync, readSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { parse as parseJava } from 'java-parser';
+
 const root = path.resolve(import.meta.dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const expo = (...args) => execFileSync('npx', ['expo', ...args], { cwd: root, env, encoding: 'utf8', maxBuffer: 64 << 20 });
@@ -82,5 +84,24 @@ function checkNativeConfig() {
   console.log('ok: native config (label, permissions, no backup, no RTL, light appearance)');
 }
 
+// Every patch under patches/ is in the installed libraries (patch-package runs
+// on npm install), and every patched Java file still parses.
+function checkPatches() {
+  const dir = path.join(root, 'patches');
+  for (const name of readdirSync(dir).filter((file) => file.endsWith('.patch'))) {
+    const patch = readFileSync(path.join(dir, name), 'utf8');
+    for (const [, file, body] of patch.matchAll(/^diff --git a\/(\S+) b\/\S+\n([\s\S]*?)(?=^diff --git |(?![\s\S]))/gm)) {
+      const installed = readFileSync(path.join(root, file), 'utf8');
+      const added = body.split('\n').filter((line) => line.startsWith('+') && !line.startsWith('+++'));
+      for (const line of added) {
+        assert.ok(installed.includes(line.slice(1)), `${file} lacks a line of ${name}: ${line.slice(1).trim()}`);
+      }
+      if (file.endsWith('.java')) parseJava(installed);
+    }
+    console.log(`ok: ${name} is applied and its Java parses`);
+  }
+}
+
+checkPatches();
 checkBytecode();
 checkNativeConfig();
