@@ -67,6 +67,8 @@ test.describe('links', () => {
     ['whatsapp-scheme', 'whatsapp://send?phone=966500000000'],
     ['whatsapp-query', `${PREVIEW}/share?via=whatsapp`],
     ['about-blank', 'about:blank'],
+    ['new-window-wa-me', 'https://wa.me/966500000001'],
+    ['open-window-tel', 'tel:+966500000001'],
   ] as const) {
     test(`#${id} stays on the page and is handed off once`, async ({ page }) => {
       await openPreview(page);
@@ -77,6 +79,22 @@ test.describe('links', () => {
       expect(storeUrl(page)).toBe(home);
       await expect(handOffs(page)).toHaveCount(1);
       await expect(spinner(page)).toHaveCount(0);
+    });
+  }
+
+  for (const [id, heading, path] of [
+    ['new-window', 'Wireless mouse', '/product/2'],
+    ['open-window', 'Laptop 15"', '/product/1'],
+  ] as const) {
+    test(`#${id} opens its window's page in the app's frame, not in a window of its own`, async ({ page }) => {
+      await openPreview(page);
+      const popups: string[] = [];
+      page.context().on('page', (popup) => popups.push(popup.url()));
+      await store(page).locator(`#${id}`).click();
+      await expect(store(page).locator('h1')).toHaveText(heading);
+      expect(storeUrl(page)).toBe(`${PREVIEW}${path}`);
+      expect(popups).toEqual([]);
+      await expect(handOffs(page)).toHaveCount(0);
     });
   }
 

@@ -1,121 +1,227 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { NavigationDelegate } from '../src/platform/web_view';
+import { MyApp } from '../src/app/my_app';
+import { webViewPlatform } from '../src/platform/bindings';
+import type { NavigationDelegate, WebViewPlatform } from '../src/platform/web_view';
+import { bindFakePlatform } from './fakes/fake_platform';
+import { FakeNativeWebView } from './fakes/native_web_view';
 
-const mockProps: Record<string, any>[] = [];
-const mockCommands: string[] = [];
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = require('react');
-  return {
-    WebView: forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
-      mockProps.push(props);
-      useImperativeHandle(ref, () => ({
-        reload: () => mockCommands.push('reload'),
-        goBack: () => mockCommands.push('goBack'),
-        goForward: () => mockCommands.push('goForward'),
-      }));
-      return null;
-    }),
-  };
-});
+// The real react-native-webview JavaScript, over a stand-in for its native side.
+const mockNative = new FakeNativeWebView();
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => mockNative.nativeComponentModule());
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => mockNative.nativeModule());
 
 const { rnWebViewPlatform } = require('../src/platform/web_view_rn_webview') as typeof import('../src/platform/web_view_rn_webview');
 
-function delegate(decide: NavigationDelegate['onNavigationRequest']) {
-  const events: string[] = [];
-  const handlers: NavigationDelegate = {
-    onProgress: (p) => events.push(`progress ${p}`),
-    onPageStarted: (url) => events.push(`started ${url}`),
-    onPageFinished: (url) => events.push(`finished ${url}`),
-    onWebResourceError: (e) => events.push(`error ${e.description}`),
-    onNavigationRequest: decide,
+const HOME = 'https://store.test';
+
+/** The react-native-webview platform, with every call of the page's handlers written down. */
+function recording(platform: WebViewPlatform, reached: string[]): WebViewPlatform {
+  return {
+    createWebView() {
+      const { controller, View } = platform.createWebView();
+      const record = (delegate: NavigationDelegate): NavigationDelegate => ({
+        onProgress: (progress) => delegate.onProgress(progress),
+        onPageStarted: (url) => (reached.push(`started ${url}`), delegate.onPageStarted(url)),
+        onPageFinished: (url) => (reached.push(`finished ${url}`), delegate.onPageFinished(url)),
+        onWebResourceError: (error) => (reached.push(`error ${error.description}`), delegate.onWebResourceError(error)),
+        onNavigationRequest: (request) => delegate.onNavigationRequest(request),
+      });
+      return {
+        controller: { ...controller, setNavigationDelegate: (delegate) => controller.setNavigationDelegate(record(delegate)) },
+        View,
+      };
+    },
   };
-  return { events, handlers };
 }
 
-async function show(decide: NavigationDelegate['onNavigationRequest'] = () => 'navigate') {
-  mockProps.length = 0;
-  const { controller, View } = rnWebViewPlatform.createWebView();
-  const { events, handlers } = delegate(decide);
-  await controller.setJavaScriptMode('unrestricted');
-  await controller.setBackgroundColor(0x00000000);
-  await controller.setNavigationDelegate(handlers);
-  await controller.loadRequest({ url: 'https://store.test', method: 'GET' });
-  await render(<View />);
-  const props = mockProps.at(-1)!;
-  return { controller, events, props };
+let reached: string[];
+let launched: string[];
+
+beforeEach(() => {
+  mockNative.reset();
+  reached = [];
+  ({ launched } = bindFakePlatform());
+  webViewPlatform.bind(recording(rnWebViewPlatform, reached));
+});
+
+const spinner = () => screen.queryByRole('progressbar');
+const step = (run: () => void) => act(run);
+
+/** The app on screen, with the store's home page loaded (or failed, offline). */
+async function openApp({ offline = false } = {}) {
+  await render(<MyApp />);
+  await step(() => (offline ? mockNative.failSource() : mockNative.loadSource()));
 }
 
-describe('the Android web view binding', () => {
-  it('gives the component the settings the page relies on', async () => {
-    const { props } = await show();
-    expect(props).toMatchObject({
-      source: { uri: 'https://store.test', method: 'GET' },
+describe('what the page hears from the component', () => {
+  type Row = {
+    readonly steps: (native: FakeNativeWebView) => void;
+    readonly reached: string[];
+    readonly handedOff?: string[];
+    readonly spinner: boolean;
+    readonly offline?: boolean;
+  };
+  const rows: [string, Row][] = [
+    ['the home page, loaded', { steps: () => {}, reached: [], spinner: false }],
+    [
+      'the home page, offline',
+      { offline: true, steps: () => {}, reached: [], spinner: false },
+    ],
+    [
+      'a link',
+      { steps: (n) => n.followLink(`${HOME}/p/1`), reached: [`started ${HOME}/p/1`, `finished ${HOME}/p/1`], spinner: false },
+    ],
+    [
+      'a link while its page loads',
+      { steps: (n) => n.startLoad(`${HOME}/p/1`), reached: [`started ${HOME}/p/1`], spinner: true },
+    ],
+    [
+      'a server redirect',
+      { steps: (n) => n.followRedirect(`${HOME}/go`, `${HOME}/p/2`), reached: [`started ${HOME}/p/2`, `finished ${HOME}/p/2`], spinner: false },
+    ],
+    [
+      'a server redirect to the short-link domain',
+      { steps: (n) => n.followRedirect(`${HOME}/chat`, 'https://wa.me/9665'), reached: [], handedOff: ['https://wa.me/9665'], spinner: false },
+    ],
+    ['history.pushState', { steps: (n) => n.sameDocument(`${HOME}/?variant=2`), reached: [], spinner: false }],
+    [
+      'a hash link',
+      { steps: (n) => n.sameDocument(`${HOME}/#reviews`, { hash: true }), reached: [`finished ${HOME}/#reviews`], spinner: false },
+    ],
+    [
+      'a link to a host that does not answer, and its error page',
+      {
+        steps: (n) => n.followDeadLink('https://gone.test/'),
+        reached: ['finished https://gone.test/', 'error net::ERR_NAME_NOT_RESOLVED'],
+        spinner: false,
+      },
+    ],
+    [
+      'a refused link',
+      { steps: (n) => n.followLink('tel:+966500000000'), reached: [], handedOff: ['tel:+966500000000'], spinner: false },
+    ],
+    [
+      'a refused link while a page loads',
+      {
+        steps: (n) => {
+          n.startLoad(`${HOME}/p/3`);
+          n.followLink('tel:+966500000000');
+        },
+        reached: [`started ${HOME}/p/3`],
+        handedOff: ['tel:+966500000000'],
+        spinner: true,
+      },
+    ],
+    [
+      'a window opened by a link, to the store',
+      { steps: (n) => n.openWindow(`${HOME}/p/4`), reached: [`started ${HOME}/p/4`, `finished ${HOME}/p/4`], spinner: false },
+    ],
+    [
+      'a window opened by script, to WhatsApp',
+      {
+        steps: (n) => n.openWindow('https://api.whatsapp.com/send?phone=9665'),
+        reached: [],
+        handedOff: ['https://api.whatsapp.com/send?phone=9665'],
+        spinner: false,
+      },
+    ],
+    [
+      'a renderer that is gone',
+      {
+        steps: (n) => {
+          n.followLink(`${HOME}/p/5`);
+          n.crashRenderer();
+        },
+        reached: [`started ${HOME}/p/5`, `finished ${HOME}/p/5`],
+        spinner: false,
+      },
+    ],
+  ];
+
+  it.each(rows)('%s', async (_name, row) => {
+    await openApp({ offline: row.offline });
+    reached.length = 0;
+    await step(() => row.steps(mockNative));
+    expect(reached).toEqual(row.reached);
+    expect(launched).toEqual(row.handedOff ?? []);
+    expect(spinner() !== null).toBe(row.spinner);
+  });
+});
+
+describe('the component on screen', () => {
+  it('reloads under the app indicator alone, with no loading sheet of its own', async () => {
+    await openApp();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(mockNative.commands).toEqual(['reload']);
+    // The component's loading view would be a second indicator on a white sheet.
+    expect(screen.root!.queryAll((node) => node.type === 'ActivityIndicator')).toHaveLength(1);
+    await step(() => mockNative.finishLoad());
+    expect(spinner()).toBeNull();
+  });
+
+  it('puts a fresh native view at the address shown in place of one whose renderer is gone, and drives that one', async () => {
+    await openApp();
+    await step(() => mockNative.followLink(`${HOME}/p/5`));
+    await step(() => mockNative.crashRenderer());
+    expect(mockNative.views.map((view) => view.mounted)).toEqual([false, true]);
+    expect(mockNative.view.props.newSource).toEqual({ uri: `${HOME}/p/5`, method: 'GET' });
+
+    reached.length = 0;
+    await step(() => mockNative.loadSource());
+    expect(reached).toEqual([`started ${HOME}/p/5`, `finished ${HOME}/p/5`]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(mockNative.commands).toEqual(['reload']);
+  });
+
+  it('hands the native view the page settings: scripts on, a bare GET of the home page, windows to the app', async () => {
+    await openApp();
+    expect(mockNative.view.props).toMatchObject({
+      newSource: { uri: HOME, method: 'GET' },
       javaScriptEnabled: true,
-      originWhitelist: ['*'],
-      domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
+      hasOnOpenWindowEvent: true,
       setSupportMultipleWindows: true,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      allowsFullscreenVideo: true,
-      geolocationEnabled: false,
+      javaScriptCanOpenWindowsAutomatically: true,
+      domStorageEnabled: true,
+      thirdPartyCookiesEnabled: true,
       allowFileAccess: false,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
+      geolocationEnabled: false,
     });
-    expect(props.source).not.toHaveProperty('headers');
-    expect(props.source).not.toHaveProperty('body');
-    // No script bridge into the page.
-    expect(props.onMessage).toBeUndefined();
-    expect(props.injectedJavaScript).toBeUndefined();
   });
 
-  it('reports page start and finish, the latter after a failure too, and keeps the engine error page', async () => {
-    const { props, events } = await show();
-    props.onLoadStart({ nativeEvent: { url: 'https://store.test/' } });
-    const preventDefault = jest.fn();
-    props.onError({ preventDefault, nativeEvent: { url: 'https://store.test/', description: 'net::ERR_FAILED' } });
-    props.onLoadEnd({ nativeEvent: { url: 'https://store.test/' } });
-    expect(preventDefault).toHaveBeenCalled();
-    expect(events).toEqual(['started https://store.test/', 'error net::ERR_FAILED', 'finished https://store.test/']);
-  });
-
-  it.each([
-    ['navigate', true],
-    ['prevent', false],
-  ] as const)('answers %s as %s', async (decision, answer) => {
-    const { props } = await show(() => decision);
-    expect(props.onShouldStartLoadWithRequest({ url: 'https://store.test/p' })).toBe(answer);
-  });
-
-  it('turns a handler that throws into prevent, with one log line', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { props } = await show(() => {
-      throw new Error('boom');
-    });
-    expect(props.onShouldStartLoadWithRequest({ url: 'https://store.test/p' })).toBe(false);
-    expect(errors).toHaveBeenCalledTimes(1);
-    errors.mockRestore();
-  });
-
-  it('answers the can-go queries from the navigation state', async () => {
-    const { props, controller } = await show();
-    expect([await controller.canGoBack(), await controller.canGoForward()]).toEqual([false, false]);
-    props.onNavigationStateChange({ canGoBack: true, canGoForward: false });
-    expect([await controller.canGoBack(), await controller.canGoForward()]).toEqual([true, false]);
-  });
-
-  it('sends reload and the moves to the component on screen, and refuses them while it is not', async () => {
+  it('answers the can-go queries from the history the component reports, and moves through its ref', async () => {
     const { controller, View } = rnWebViewPlatform.createWebView();
-    await expect(controller.reload()).rejects.toThrow('the web view is not on screen');
-    mockCommands.length = 0;
+    await controller.loadRequest({ url: HOME, method: 'GET' });
+    await expect(controller.goBack()).rejects.toThrow('the web view is not on screen');
     const { unmount } = await render(<View />);
-    await controller.reload();
+    await step(() => mockNative.loadSource());
+    expect([await controller.canGoBack(), await controller.canGoForward()]).toEqual([false, false]);
+    await step(() => mockNative.followLink(`${HOME}/p/1`));
+    expect([await controller.canGoBack(), await controller.canGoForward()]).toEqual([true, false]);
     await controller.goBack();
     await controller.goForward();
-    expect(mockCommands).toEqual(['reload', 'goBack', 'goForward']);
+    expect(mockNative.commands).toEqual(['goBack', 'goForward']);
     await unmount();
-    await expect(controller.goBack()).rejects.toThrow('the web view is not on screen');
+    await expect(controller.reload()).rejects.toThrow('the web view is not on screen');
+  });
+
+  it('refuses a navigation whose handler throws, with one log line', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { controller, View } = rnWebViewPlatform.createWebView();
+    await controller.setNavigationDelegate({
+      onProgress: () => {},
+      onPageStarted: () => {},
+      onPageFinished: (url) => reached.push(`finished ${url}`),
+      onWebResourceError: () => {},
+      onNavigationRequest: () => {
+        throw new Error('boom');
+      },
+    });
+    await controller.loadRequest({ url: HOME, method: 'GET' });
+    await render(<View />);
+    await step(() => mockNative.followLink(`${HOME}/p/1`));
+    expect(reached).toEqual([]);
+    expect(errors.mock.calls).toEqual([[`Navigation to ${HOME}/p/1 refused: the handler threw: boom`]]);
+    errors.mockRestore();
   });
 });

@@ -78,6 +78,7 @@ function useFrameNavigation(
     if (!frame) return;
     const delegate = () => settings.current().delegate;
     const watched = new WeakSet<Navigation>();
+    const windowsKept = new WeakSet<Document>();
     let lastUrl = frame.src;
     let redirect: string | undefined;
 
@@ -125,11 +126,20 @@ function useFrameNavigation(
 
     const watch = () => {
       const nav = navigation();
-      if (!nav || watched.has(nav)) return;
-      watched.add(nav);
-      followHistory(nav);
-      nav.addEventListener('currententrychange', () => followHistory(nav));
-      nav.addEventListener('navigate', onNavigate);
+      if (!nav) return;
+      if (!watched.has(nav)) {
+        watched.add(nav);
+        followHistory(nav);
+        nav.addEventListener('currententrychange', () => followHistory(nav));
+        nav.addEventListener('navigate', onNavigate);
+      }
+      // The first document after the frame's initial empty one keeps its window
+      // (and navigation object) but not its listeners: look at each document.
+      const store = frame.contentWindow;
+      if (store && !windowsKept.has(store.document)) {
+        windowsKept.add(store.document);
+        keepWindowsInFrame(store);
+      }
     };
 
     // A new document's navigation object appears before its load event; look every frame.
@@ -165,4 +175,29 @@ function useFrameNavigation(
       if (history.commands === commands) history.commands = undefined;
     };
   }, [frameRef, settings, history, local]);
+}
+
+/**
+ * A window the store opens (a target=_blank link, window.open) becomes a
+ * navigation of the frame, which the rule then answers like any link, as the
+ * Android web view's window handler does. Scripts that ran before the frame's
+ * document was first seen keep the browser's own window.open.
+ */
+function keepWindowsInFrame(store: Window) {
+  const openHere = (url: string | URL) => store.location.assign(new URL(url, store.location.href).href);
+  store.open = (url) => {
+    if (url !== undefined && url !== '') openHere(url);
+    return null;
+  };
+  store.document.addEventListener(
+    'click',
+    (event) => {
+      // The frame's elements belong to its own realm: no instanceof against this page's classes.
+      const link = (event.target as Element | null)?.closest?.<HTMLAnchorElement>('a[href]');
+      if (!link || link.target.toLowerCase() !== '_blank') return;
+      event.preventDefault();
+      openHere(link.href);
+    },
+    true,
+  );
 }
