@@ -8,24 +8,67 @@ import type { BuildSettings } from '../src/platform/build_config.ts';
 export const STORE_HOME_ADDRESS_DEFAULT = 'https://example.com';
 export const SHORT_LINK_DOMAIN_DEFAULT = 'wa.me';
 
-// "https://" and a DNS host name, nothing after it: no port, path, slash or query.
-const HOME_ADDRESS = /^https:\/\/[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
-// A host name as it appears in a link; an empty one would match every address.
-const DOMAIN = /^[A-Za-z0-9.-]+$/;
+// A DNS label: 1 to 63 letters, digits or hyphens, no hyphen at either end.
+const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+// The top label is alphabetic, which rules out IP addresses and numeric names
+// such as "1" or "0x7f.1", which the web engine reads as addresses.
+const TOP_LABEL = /^[a-z]+$/;
 
+/** A lower-case DNS name of two labels or more, 253 characters at most. */
+function isDomainName(name: string): boolean {
+  const labels = name.split('.');
+  return (
+    name.length <= 253 && labels.length >= 2 && labels.every((label) => LABEL.test(label)) && TOP_LABEL.test(labels.at(-1)!)
+  );
+}
+
+/**
+ * Reads the settings from the environment. An unset variable takes its
+ * default; one that is set but empty (an unset secret, in CI) is an error.
+ */
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
-  const storeHomeAddress = env.STORE_HOME_ADDRESS || STORE_HOME_ADDRESS_DEFAULT;
-  const shortLinkDomain = env.SHORT_LINK_DOMAIN || SHORT_LINK_DOMAIN_DEFAULT;
-  if (!HOME_ADDRESS.test(storeHomeAddress)) {
-    throw new Error(
-      `STORE_HOME_ADDRESS must be "https://" followed by a host name alone ` +
-        `(no port, path, trailing slash or query), for example ${STORE_HOME_ADDRESS_DEFAULT}; got ${JSON.stringify(storeHomeAddress)}`,
+  const shortLinkDomain = setting(env, 'SHORT_LINK_DOMAIN', SHORT_LINK_DOMAIN_DEFAULT);
+  if (!isDomainName(shortLinkDomain)) {
+    throw settingError(
+      'SHORT_LINK_DOMAIN',
+      shortLinkDomain,
+      `a lower-case domain name of two labels or more, such as ${SHORT_LINK_DOMAIN_DEFAULT}`,
     );
   }
-  if (!DOMAIN.test(shortLinkDomain)) {
-    throw new Error(
-      `SHORT_LINK_DOMAIN must be a domain name such as ${SHORT_LINK_DOMAIN_DEFAULT}; got ${JSON.stringify(shortLinkDomain)}`,
+
+  const storeHomeAddress = setting(env, 'STORE_HOME_ADDRESS', STORE_HOME_ADDRESS_DEFAULT);
+  const host = /^https:\/\/(.*)$/.exec(storeHomeAddress)?.[1]?.toLowerCase();
+  if (host === undefined || !isDomainName(host)) {
+    throw settingError(
+      'STORE_HOME_ADDRESS',
+      storeHomeAddress,
+      `"https://" and a host name alone (no IP address, port, path, trailing slash or query), such as ${STORE_HOME_ADDRESS_DEFAULT}`,
+    );
+  }
+  // Every link on such a store would be handed to the messaging app.
+  if (host.includes('whatsapp') || host.includes(shortLinkDomain)) {
+    throw settingError(
+      'STORE_HOME_ADDRESS',
+      storeHomeAddress,
+      `a host that contains neither "whatsapp" nor the short-link domain ${shortLinkDomain}`,
     );
   }
   return { storeHomeAddress, shortLinkDomain };
+}
+
+function setting(env: Record<string, string | undefined>, name: string, fallback: string): string {
+  const value = env[name];
+  if (value === undefined) return fallback;
+  if (value === '') throw configError(`${name} is set but empty: give it a value, or unset it for the default, ${fallback}`);
+  return value;
+}
+
+function settingError(name: string, value: string, wanted: string): Error {
+  const shown = value.length > 80 ? `${JSON.stringify(value.slice(0, 80))}… (${value.length} characters)` : JSON.stringify(value);
+  return configError(`${name} must be ${wanted}; got ${shown}`);
+}
+
+/** Expo prints a ConfigError as its message alone, without a stack trace. */
+function configError(message: string): Error {
+  return Object.assign(new Error(message), { name: 'ConfigError' });
 }
