@@ -98,6 +98,20 @@ test.describe('links', () => {
     });
   }
 
+  for (const [id, path] of [
+    ['array-query', '/offers?ids[]=1&filter[color]=red'],
+    ['percent-query', '/offers?q=50%'],
+    ['bracket-fragment', '/offers#tab[2]'],
+  ] as const) {
+    test(`#${id} follows a link with characters the browser leaves raw`, async ({ page }) => {
+      await openPreview(page);
+      await store(page).locator(`#${id}`).click();
+      await expect(store(page).locator('h1')).toHaveText('Offers');
+      expect(storeUrl(page)).toBe(`${PREVIEW}${path}`);
+      await expect(handOffs(page)).toHaveCount(0);
+    });
+  }
+
   test('follows the marker written in capitals, hands nothing off', async ({ page }) => {
     await openPreview(page);
     await store(page).locator('#whatsapp-capitals').click();

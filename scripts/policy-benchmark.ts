@@ -1,36 +1,52 @@
-// Decisions per second of the navigation rule, for typical addresses and for
-// 8 KB ones. The web view waits at most 250 ms for an answer before loading
-// the address anyway, so a decision must stay within microseconds.
+// How long the navigation rule takes per decision, in the Hermes VM the phone
+// runs it in (hermes-engine-cli 0.12, a host build from the registry) and in
+// Node, for typical addresses and for the longest and costliest ones.
 // Run: npm run bench:policy
-import { decideNavigation, type NavigationPolicy } from '../src/store_page/navigation_policy';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
-const policy: NavigationPolicy = {
-  shortLinkDomain: 'wa.me',
-  launcher: { launchUrl: () => Promise.resolve() },
-  log: () => {},
-};
+import { buildSync } from 'esbuild';
 
-const long = (prefix: string) => prefix + 'a'.repeat(8192 - prefix.length);
-const cases: Record<string, string[]> = {
-  typical: [
-    'https://store.test/products/laptop-15?ref=home',
-    'https://store.test/cart',
-    'tel:+966500000000',
-    'https://wa.me/966500000000?text=Hello',
-    'mailto:sales@store.test',
-  ],
-  '8 KB web address': [long('https://store.test/search?q=')],
-  '8 KB refused (marker at the end)': [`${long('https://store.test/search?q=').slice(0, -8)}whatsapp`],
-  '8 KB malformed (space at the end)': [`${long('https://store.test/search?q=').slice(0, -1)} `],
-};
+import { type Timing, timeCases } from '../bench/policy/cases';
 
-for (const [name, addresses] of Object.entries(cases)) {
-  const rounds = 20_000;
-  for (let i = 0; i < 1000; i += 1) for (const a of addresses) decideNavigation(a, policy);
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < rounds; i += 1) for (const a of addresses) decideNavigation(a, policy);
-  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
-  const decisions = rounds * addresses.length;
-  const perSecond = decisions / seconds;
-  console.log(`${name.padEnd(36)} ${Math.round(perSecond).toLocaleString('en-US').padStart(12)} decisions/s  (${((seconds / decisions) * 1e6).toFixed(2)} µs each)`);
+const root = path.resolve(import.meta.dirname, '..');
+const HERMES_DIRS: Partial<Record<NodeJS.Platform, string>> = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
+
+function timeInHermes(): Timing[] {
+  const dir = HERMES_DIRS[process.platform];
+  if (!dir) throw new Error(`hermes-engine-cli has no build for ${process.platform}`);
+  const hermes = path.join(root, 'node_modules/hermes-engine-cli', dir, process.platform === 'win32' ? 'hermes.exe' : 'hermes');
+  // Hermes 0.12 runs plain scripts of ES2017 and before.
+  const { outputFiles } = buildSync({
+    entryPoints: [path.join(root, 'bench/policy/hermes_entry.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2017',
+    write: false,
+    logLevel: 'error',
+  });
+  const work = mkdtempSync(path.join(tmpdir(), 'policy-bench-'));
+  try {
+    const script = path.join(work, 'bench.js');
+    writeFileSync(script, outputFiles[0]!.text);
+    // -O: optimised, as the release bundle is compiled.
+    return JSON.parse(execFileSync(hermes, ['-O', script], { encoding: 'utf8' })) as Timing[];
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
+
+const ms = (value: number) => (value < 0.1 ? `${(value * 1000).toFixed(1)} µs` : `${value.toFixed(2)} ms`);
+const hermes = timeInHermes();
+const node = timeCases(() => performance.now());
+const width = Math.max(...node.map(({ name }) => name.length));
+
+console.log(`${'address'.padEnd(width)}  ${'Hermes 0.12 mean'.padStart(16)}  ${'worst'.padStart(9)}  ${'Node mean'.padStart(10)}  ${'worst'.padStart(9)}`);
+node.forEach(({ name, mean, worst }, index) => {
+  const inHermes = hermes[index]!;
+  console.log(`${name.padEnd(width)}  ${ms(inHermes.mean).padStart(16)}  ${ms(inHermes.worst).padStart(9)}  ${ms(mean).padStart(10)}  ${ms(worst).padStart(9)}`);
+});
+console.log('Hermes times come from Date.now(), whole milliseconds: its worst column is 0 or 1 ms and up.');

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { decideNavigation, type NavigationPolicy } from '../src/store_page/navigation_policy';
-import { parseUriReference } from '../src/store_page/uri_reference';
+import { MAX_ADDRESS_LENGTH, parseUriReference } from '../src/store_page/uri_reference';
 
 function policyRecording() {
   const handedOff: string[] = [];
@@ -35,7 +35,13 @@ describe('the navigation rule', () => {
     ['https://store.test/?share=whatsapp', 'prevent', 'https://store.test/?share=whatsapp'],
     ['https://store.test/#whatsapp', 'prevent', 'https://store.test/#whatsapp'],
     ['https://wa.me/9665', 'prevent', 'https://wa.me/9665'],
-    ['https://store.test/?u=https%3a%2f%2fwa.me%2f1', 'prevent', 'https://store.test/?u=https%3A%2F%2Fwa.me%2F1'],
+    ['https://store.test/?u=https%3a%2f%2fwa.me%2f1', 'prevent', 'https://store.test/?u=https%3a%2f%2fwa.me%2f1'],
+    // Lenient characters, percent-encoded when handed off.
+    ['https://store.test/search?ids[]=1&filter[color]=red', 'navigate', null],
+    ['https://store.test/search?q=50%', 'navigate', null],
+    ['https://store.test/product#tab[2]', 'navigate', null],
+    ['https://store.test/share?via=whatsapp&t={name}|50%', 'prevent', 'https://store.test/share?via=whatsapp&t=%7Bname%7D%7C50%25'],
+    ['whatsapp://send?text=Order[7]', 'prevent', 'whatsapp://send?text=Order%5B7%5D'],
     ['HTTPS://WA.me/1', 'navigate', null],
     // Every other scheme goes out, marker or not.
     ['tel:+966500000000', 'prevent', 'tel:+966500000000'],
@@ -65,9 +71,14 @@ describe('the navigation rule', () => {
 
   it.each([
     'https://store.test/a b',
-    'https://store.test/%zz',
-    'https://store.test/100%',
     'https://store.test/<script>',
+    'https://store.test/{path}',
+    'https://store.test/a\\b',
+    'https://store.test/#a`b',
+    'https://store.test/?a"b',
+    'https://st%zzore.test/',
+    'https://store.test:80:90/',
+    `https://store.test/?q=${'a'.repeat(MAX_ADDRESS_LENGTH)}`,
     'https://store.test/"q"',
     'https://store.test:80a/',
     'https://[::1/',
@@ -109,9 +120,115 @@ describe('the URI reference parser', () => {
     expect(parsed.ok && parsed.uri.scheme).toBe(scheme);
   });
 
-  it('lower-cases the scheme and host and upper-cases percent-encodings, nothing else', () => {
+  it('lower-cases the scheme and a registered host, and nothing else in an address without lenient characters', () => {
     const parsed = parseUriReference('HTTP://User@Store.TEST/Path%2f?Q=%c3%a9#Frag');
-    expect(parsed.ok && parsed.uri.text).toBe('http://User@store.test/Path%2F?Q=%C3%A9#Frag');
+    expect(parsed.ok && parsed.uri.text).toBe('http://User@store.test/Path%2f?Q=%c3%a9#Frag');
+    const literal = parseUriReference('HTTPS://[2001:DB8::A]:8443/');
+    expect(literal.ok && literal.uri.text).toBe('https://[2001:DB8::A]:8443/');
+  });
+
+  it.each(['foo://[V1.X]/', 'foo://[v1.x]/', 'http://[VA.b:c]/'])('takes the IPvFuture "v" in either case: %s', (text) => {
+    expect(parseUriReference(text).ok).toBe(true);
+  });
+
+  it.each([
+    [MAX_ADDRESS_LENGTH, true],
+    [MAX_ADDRESS_LENGTH + 1, false],
+  ])('accepts an address of %d characters: %s', (length, ok) => {
+    const prefix = 'https://store.test/?q=';
+    expect(parseUriReference(prefix + 'a'.repeat(length - prefix.length)).ok).toBe(ok);
+  });
+});
+
+describe('the characters web engines leave raw', () => {
+  // Where the WHATWG URL serialiser leaves each raw (Node and Chromium), and RFC 3986 forbids it.
+  const LENIENT = {
+    path: ['[', ']', '^', '|'],
+    query: ['[', ']', '^', '|', '{', '}', '\\', '`'],
+    fragment: ['[', ']', '^', '|', '{', '}', '\\', '#'],
+  } as const;
+  const ESCAPE: Record<string, string> = { '[': '%5B', ']': '%5D', '^': '%5E', '|': '%7C', '{': '%7B', '}': '%7D', '\\': '%5C', '`': '%60', '#': '%23' };
+  const at = {
+    path: (c: string) => `tel:+1${c}2?x#y`,
+    query: (c: string) => `tel:+1?x${c}2#y`,
+    fragment: (c: string) => `tel:+1?x#y${c}2`,
+  };
+  const cases = (Object.keys(LENIENT) as (keyof typeof LENIENT)[]).flatMap((place) =>
+    [...LENIENT[place], '%'].map((character) => [place, character] as const),
+  );
+
+  it.each(cases)('in the %s, %s is accepted and handed off percent-encoded', (place, character) => {
+    const { policy, handedOff, logged } = policyRecording();
+    expect(decideNavigation(at[place](character), policy)).toBe('prevent');
+    expect(handedOff).toEqual([at[place](ESCAPE[character] ?? '%25')]);
+    expect(logged).toEqual([]);
+  });
+
+  const strictCases = (Object.keys(LENIENT) as (keyof typeof LENIENT)[]).flatMap((place) =>
+    ['{', '}', '\\', '`', '#', '"', '<', '>', ' ']
+      .filter((character) => !(LENIENT[place] as readonly string[]).includes(character))
+      // A "#" ends a path or a query: it starts the fragment.
+      .filter((character) => !(place !== 'fragment' && character === '#'))
+      .map((character) => [place, character] as const),
+  );
+
+  it.each(strictCases)('in the %s, %s stays malformed', (place, character) => {
+    expect(parseUriReference(at[place](character)).ok).toBe(false);
+  });
+
+  it.each([
+    ['a user', 'https://us%er@store.test/'],
+    ['a host', 'https://store%.test/'],
+  ])('a lone %% in %s stays malformed', (_name, text) => {
+    expect(parseUriReference(text).ok).toBe(false);
+  });
+});
+
+describe('the log', () => {
+  it.each([
+    ['character U+0020 not allowed in the path', `https://store.test/ ${'a'.repeat(5_000)}`],
+    [`longer than ${MAX_ADDRESS_LENGTH} characters`, `https://store.test/?q=${'a'.repeat(1_000_000)}`],
+  ])('cuts a long malformed address to 200 characters and gives its length: %s', (reason, address) => {
+    const { policy, logged } = policyRecording();
+    decideNavigation(address, policy);
+    expect(logged).toEqual([
+      `Refused a navigation to a malformed address (${reason}): ${address.slice(0, 200)}… (${address.length} characters)`,
+    ]);
+  });
+
+});
+
+describe('the navigation rule on what web engines hand over', () => {
+  // Lenient and forbidden characters, the markers' letters, and any code point.
+  const anyText = fc.string({
+    unit: fc.oneof(fc.constantFrom(...'[]{}|^\\`#%?/ "<>whatsapp.me'), fc.string({ unit: 'binary', minLength: 1, maxLength: 1 })),
+  });
+  const serialised = fc
+    .record({
+      scheme: fc.constantFrom('http', 'https', 'HTTPS'),
+      host: fc.domain(),
+      path: anyText,
+      query: anyText,
+      fragment: anyText,
+    })
+    .map(({ scheme, host, path, query, fragment }) => new URL(`${scheme}://${host}/${path}?${query}#${fragment}`).href);
+
+  it('parses every address the WHATWG URL serialiser gives, and decides it by its markers alone', () => {
+    fc.assert(
+      fc.property(serialised, (href) => {
+        fc.pre(href.length <= MAX_ADDRESS_LENGTH);
+        const { policy, handedOff, logged } = policyRecording();
+        const refused = href.includes('whatsapp') || href.includes('wa.me');
+        expect(decideNavigation(href, policy)).toBe(refused ? 'prevent' : 'navigate');
+        expect(logged).toEqual([]);
+        expect(handedOff).toHaveLength(refused ? 1 : 0);
+        for (const text of handedOff) {
+          const reparsed = parseUriReference(text);
+          expect(reparsed.ok && reparsed.uri.text).toBe(text);
+        }
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
 

@@ -6,6 +6,14 @@ export function errorText(error: unknown): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
+const LOGGED_ADDRESS_LENGTH = 200;
+
+/** An address as a log line shows it: cut to about 200 characters, with its full length. */
+export function loggedAddress(address: string): string {
+  if (address.length <= LOGGED_ADDRESS_LENGTH) return address;
+  return `${address.slice(0, LOGGED_ADDRESS_LENGTH)}… (${address.length} characters)`;
+}
+
 export function logLine(line: string): void {
   console.error(line);
 }

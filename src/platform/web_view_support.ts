@@ -1,6 +1,6 @@
 /** What the web view implementations share: the settings they render, and how they answer and run commands. */
 
-import { errorText, logLine } from './log';
+import { errorText, loggedAddress, logLine } from './log';
 import type { JavaScriptMode, LoadRequest, NavigationDelegate, WebViewController } from './web_view';
 
 /**
@@ -117,7 +117,7 @@ export function navigationAllowed(delegate: NavigationDelegate | undefined, url:
   try {
     return delegate.onNavigationRequest({ url }) === 'navigate';
   } catch (error) {
-    logLine(`Navigation to ${url} refused: the handler threw: ${errorText(error)}`);
+    logLine(`Navigation to ${loggedAddress(url)} refused: the handler threw: ${errorText(error)}`);
     return false;
   }
 }

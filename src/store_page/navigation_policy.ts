@@ -1,6 +1,6 @@
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { NavigationDecision } from '../platform/web_view';
-import { errorText } from '../platform/log';
+import { errorText, loggedAddress } from '../platform/log';
 import { parseUriReference } from './uri_reference';
 
 /**
@@ -8,9 +8,10 @@ import { parseUriReference } from './uri_reference';
  * goes to the system, and so does every web address whose raw text mentions
  * WhatsApp, so that chats open in the messaging app.
  *
- * Plain TypeScript on purpose: it runs in any JavaScript runtime, and it must
- * answer within microseconds (the web view loads the address anyway when no
- * answer comes within 250 ms).
+ * Plain TypeScript on purpose: it runs in any JavaScript runtime (Hermes on
+ * the phone, where `npm run bench:policy` measures it too). The web view holds
+ * its UI thread while it waits for the answer, and refuses the navigation
+ * when none comes within 2 s.
  */
 
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
@@ -27,7 +28,7 @@ export function decideNavigation(address: string, policy: NavigationPolicy): Nav
   const parsed = parseUriReference(address);
   if (!parsed.ok) {
     // Nothing to hand off, and nothing may load.
-    policy.log(`Refused a navigation to a malformed address (${parsed.reason}): ${address}`);
+    policy.log(`Refused a navigation to a malformed address (${parsed.reason}): ${loggedAddress(address)}`);
     return 'prevent';
   }
   // The markers are looked for in the raw text, case-sensitively, anywhere in it.
@@ -45,7 +46,7 @@ export function decideNavigation(address: string, policy: NavigationPolicy): Nav
 /** Starts the hand-off and returns at once; a failure is only logged. */
 function handOff(url: string, { launcher, log }: NavigationPolicy): void {
   const failed = (error: unknown) =>
-    log(`Could not open ${url} outside the app: ${errorText(error)}`);
+    log(`Could not open ${loggedAddress(url)} outside the app: ${errorText(error)}`);
   try {
     launcher.launchUrl(url, 'externalApplication').catch(failed);
   } catch (error) {
