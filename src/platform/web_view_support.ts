@@ -108,9 +108,9 @@ export function argbToCss(argb: number): string {
 }
 
 /**
- * The page's answer to a navigation, as "may it load". The web view loads the
- * address anyway when no answer comes in time, so nothing the handler throws
- * may escape: it counts as prevent.
+ * The page's answer to a navigation, as "may it load". A throw would leave the
+ * web view holding its UI thread until it gives up waiting, so nothing the
+ * handler throws may escape: it counts as prevent, at once.
  */
 export function navigationAllowed(delegate: NavigationDelegate | undefined, url: string): boolean {
   if (!delegate) return true;

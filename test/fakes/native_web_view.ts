@@ -80,12 +80,7 @@ export class FakeNativeWebView {
   /** A link to a host that does not answer: the error, then the error page's commit. */
   followDeadLink(url: string): void {
     if (this.#shouldOverride(url)) return this.#aborted(url);
-    this.#started();
-    this.#state.lastLoadFailed = true;
-    this.#emit('onLoadingFinish', this.#event(url));
-    this.#emit('onLoadingError', { ...this.#event(url), code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
-    this.#commit(url);
-    this.#finished(url);
+    this.#failed(url, 'net::ERR_NAME_NOT_RESOLVED');
   }
 
   /** history.pushState, or a hash link (which also finishes at once), on the loaded page. */
@@ -102,12 +97,7 @@ export class FakeNativeWebView {
   /** The initial load fails: the device is offline. */
   failSource(): void {
     const { uri } = this.view.props.newSource as { uri: string };
-    this.#started();
-    this.#state.lastLoadFailed = true;
-    this.#emit('onLoadingFinish', this.#event(uri));
-    this.#emit('onLoadingError', { ...this.#event(uri), code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' });
-    this.#commit(uri);
-    this.#finished(uri);
+    this.#failed(uri, 'net::ERR_INTERNET_DISCONNECTED');
   }
 
   /** The system kills the renderer; the view that replaces it starts with a fresh engine. */
@@ -130,6 +120,16 @@ export class FakeNativeWebView {
   #load(url: string): void {
     this.startLoad(url);
     this.finishLoad();
+  }
+
+  /** A load that fails: the component's finish and error, then the commit of the engine's error page. */
+  #failed(url: string, description: string): void {
+    this.#started();
+    this.#state.lastLoadFailed = true;
+    this.#emit('onLoadingFinish', this.#event(url));
+    this.#emit('onLoadingError', { ...this.#event(url), code: -2, description });
+    this.#commit(url);
+    this.#finished(url);
   }
 
   #started(): void {
