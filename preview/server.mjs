@@ -7,9 +7,8 @@ import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
-import { createProxyMiddleware } from 'http-proxy-middleware';
-
 import { serveDemoStore } from './demo_store.mjs';
+import { createStoreProxy } from './store_proxy.mjs';
 
 export const BASE_PATH = '/__preview';
 
@@ -27,30 +26,6 @@ export function parseStoreOrigin(text) {
     throw new Error(`--store must be an http or https origin such as https://shop.example, got ${JSON.stringify(text)}`);
   }
   return url.origin;
-}
-
-/** Proxies the store through this origin, keeping its cookies and its pages frameable here. */
-function storeProxy(origin) {
-  return createProxyMiddleware({
-    target: origin,
-    changeOrigin: true,
-    autoRewrite: true,
-    protocolRewrite: 'http',
-    cookieDomainRewrite: '',
-    on: {
-      proxyRes: (proxyRes) => {
-        delete proxyRes.headers['x-frame-options'];
-        delete proxyRes.headers['content-security-policy'];
-        const cookies = proxyRes.headers['set-cookie'];
-        if (cookies) {
-          // This origin is plain http on loopback: Secure cookies would be dropped.
-          proxyRes.headers['set-cookie'] = cookies.map((cookie) =>
-            cookie.replace(/;\s*Secure/gi, '').replace(/;\s*SameSite=None/gi, '; SameSite=Lax'),
-          );
-        }
-      },
-    },
-  });
 }
 
 async function servePreviewPage(webRoot, store, res) {
@@ -72,23 +47,37 @@ async function serveBuild(webRoot, pathname, res) {
   createReadStream(file).pipe(res);
 }
 
+function refuse(res, status, reason) {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(`${reason}\n`);
+}
+
 /** Resolves with the listening server; rejects with a clear message when the port is taken. */
 export function startPreviewServer({ port, webRoot, store }) {
-  const proxy = store ? storeProxy(store) : undefined;
+  const proxy = store ? createStoreProxy(store) : undefined;
+  // A page elsewhere that points a name of its own at 127.0.0.1 (DNS rebinding) gets nothing.
+  const ownHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+  const previewOrigin = `http://127.0.0.1:${port}`;
+
   const server = http.createServer((req, res) => {
-    const { pathname } = new URL(req.url, 'http://preview');
-    // The address the preview prints opens the preview page; inside the app's
-    // frame (and in any other frame) the same address is the store's home.
-    const dest = req.headers['sec-fetch-dest'];
-    const handled =
-      pathname === '/' && (dest === undefined || dest === 'document')
-        ? servePreviewPage(webRoot, store, res)
-        : pathname.startsWith(`${BASE_PATH}/`)
-          ? serveBuild(webRoot, pathname, res)
-          : proxy
-            ? proxy(req, res, () => res.writeHead(502).end())
-            : serveDemoStore(req, res);
-    Promise.resolve(handled).catch((error) => {
+    const handled = (async () => {
+      if (!ownHosts.has(req.headers.host ?? '')) return refuse(res, 421, 'This server answers only for the preview: open http://127.0.0.1:' + port + '/');
+      // Same origin as the app, so a worker the store registers would control the app's files too.
+      if (req.headers['service-worker'] === 'script') return refuse(res, 403, 'The preview serves no service workers.');
+      let pathname;
+      try {
+        ({ pathname } = new URL(req.url, previewOrigin));
+      } catch {
+        return refuse(res, 400, 'Bad request target.');
+      }
+      // The address the preview prints opens the preview page; inside the app's
+      // frame (and in any other frame) the same address is the store's home.
+      const dest = req.headers['sec-fetch-dest'];
+      if (pathname === '/' && (dest === undefined || dest === 'document')) return servePreviewPage(webRoot, store, res);
+      if (pathname.startsWith(`${BASE_PATH}/`)) return serveBuild(webRoot, pathname, res);
+      if (proxy) return proxy(req, res, previewOrigin);
+      return serveDemoStore(req, res);
+    })();
+    handled.catch((error) => {
       console.error(`preview: ${req.url}: ${error.message}`);
       if (!res.headersSent) res.writeHead(500);
       res.end();

@@ -10,11 +10,15 @@ import {
   type WebViewSettingsStore,
 } from '../../src/platform/web_view_support';
 
-/** The frame on screen: its commands while it is there, and its place in its history. */
+/**
+ * The frame on screen: its commands while it is there, and its place in its
+ * history, counted here because the Navigation API sees only the entries of
+ * the frame's own origin, and nothing while it shows another one.
+ */
 interface FrameHistory {
   commands: WebViewCommands | undefined;
-  canGoBack: boolean;
-  canGoForward: boolean;
+  index: number;
+  length: number;
 }
 
 /**
@@ -38,8 +42,12 @@ export function createIframeWebViewPlatform(storeOrigins: readonly string[]): We
   return {
     createWebView(): WebView {
       const settings = createWebViewSettings();
-      const frame: FrameHistory = { commands: undefined, canGoBack: false, canGoForward: false };
-      const controller = createController(settings, () => frame.commands, () => frame);
+      const frame: FrameHistory = { commands: undefined, index: 0, length: 1 };
+      const controller = createController(
+        settings,
+        () => frame.commands,
+        () => ({ canGoBack: frame.index > 0, canGoForward: frame.index < frame.length - 1 }),
+      );
       const View = () => <FrameWebView settings={settings} history={frame} local={local} />;
       return { controller, View };
     },
@@ -61,6 +69,8 @@ function FrameWebView({ settings, history, local }: Props) {
       ref={frameRef}
       src={current.request ? local(current.request.url) : undefined}
       title="Store"
+      // Everything a store page needs, but navigating the page around it.
+      sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-downloads"
       style={{ flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: argbToCss(current.backgroundColor) }}
     />
   );
@@ -81,6 +91,8 @@ function useFrameNavigation(
     const windowsKept = new WeakSet<Document>();
     let lastUrl = frame.src;
     let redirect: string | undefined;
+    // Whether the frame's document is of this origin, so its navigations are seen.
+    let watching = true;
 
     // Undefined while the frame shows a document of another origin, such as the engine's error page.
     const navigation = (): Navigation | undefined => {
@@ -90,9 +102,11 @@ function useFrameNavigation(
         return undefined;
       }
     };
-    const followHistory = (nav: Navigation) => {
-      history.canGoBack = nav.canGoBack;
-      history.canGoForward = nav.canGoForward;
+    // A move through the history that the toolbar asked for, not yet seen arrive.
+    let ownTraversal = false;
+    const pushed = () => {
+      history.index += 1;
+      history.length = history.index + 1;
     };
 
     const onNavigate = (event: NavigateEvent) => {
@@ -113,10 +127,13 @@ function useFrameNavigation(
             return;
           }
         }
-        if (event.navigationType === 'push') {
-          history.canGoBack = true;
-          history.canGoForward = false;
-        }
+        if (event.navigationType === 'push') pushed();
+      }
+      if (event.navigationType === 'traverse') {
+        // One the store made itself (a "back" button of its own) moves the count too.
+        const from = navigation()?.currentEntry?.index ?? -1;
+        if (!ownTraversal && from >= 0 && event.destination.index >= 0) history.index += event.destination.index - from;
+        ownTraversal = false;
       }
       if (!event.destination.sameDocument) {
         lastUrl = url;
@@ -129,8 +146,6 @@ function useFrameNavigation(
       if (!nav) return;
       if (!watched.has(nav)) {
         watched.add(nav);
-        followHistory(nav);
-        nav.addEventListener('currententrychange', () => followHistory(nav));
         nav.addEventListener('navigate', onNavigate);
       }
       // The first document after the frame's initial empty one keeps its window
@@ -149,6 +164,10 @@ function useFrameNavigation(
     });
     // The load event also follows a failed load, which shows the engine's error page.
     const onLoad = () => {
+      // A new document no navigate event told of: a link followed on another site.
+      if (!watching && !ownTraversal) pushed();
+      ownTraversal = false;
+      watching = navigation() !== undefined;
       watch();
       delegate()?.onPageFinished(lastUrl);
     };
@@ -165,8 +184,17 @@ function useFrameNavigation(
           delegate()?.onPageStarted(lastUrl);
         }
       },
-      goBack: () => (navigation() ?? window.navigation).back(),
-      goForward: () => (navigation() ?? window.navigation).forward(),
+      // The tab's joint history reaches the frame's entries of every origin.
+      goBack: () => {
+        ownTraversal = true;
+        history.index -= 1;
+        window.history.back();
+      },
+      goForward: () => {
+        ownTraversal = true;
+        history.index += 1;
+        window.history.forward();
+      },
     };
     history.commands = commands;
     return () => {

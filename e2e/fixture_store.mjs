@@ -1,0 +1,34 @@
+// A store of the browser tests' own, with what real stores have and the demo
+// store lacks: prefixed cookies, an answer broken off mid-body, a page that
+// never answers. node e2e/fixture_store.mjs PORT
+import http from 'node:http';
+
+const port = Number(process.argv[2]);
+const server = http.createServer((req, res) => {
+  if (req.url === '/') {
+    res.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'set-cookie': [
+        '__Host-session=abc; Path=/; Secure; HttpOnly; SameSite=Lax',
+        '__Secure-pref=dark; Path=/; Secure; Domain=127.0.0.1; SameSite=Lax',
+        'plain=1; Path=/; Max-Age=600; Securely=1',
+      ],
+    });
+    res.end('<!doctype html><title>Fixture</title><h1>Fixture store</h1><a id="cookies" href="/cookies">Cookies</a>');
+  } else if (req.url === '/cookies') {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><title>Cookies</title><h1>Cookies</h1><main id="sent">${req.headers.cookie ?? ''}</main>`);
+  } else if (req.url === '/reset') {
+    res.writeHead(200, { 'content-type': 'text/plain', 'content-length': '1000' });
+    res.write('the first part');
+    setTimeout(() => req.socket.destroy(), 50);
+  } else if (req.url === '/hang') {
+    // Never answers.
+  } else if (req.url === '/connections') {
+    // How many connections are open, this one included.
+    server.getConnections((_error, count) => res.writeHead(200, { 'content-type': 'text/plain' }).end(String(count)));
+  } else {
+    res.writeHead(404).end();
+  }
+});
+server.listen(port, '127.0.0.1', () => console.log(`fixture store on http://127.0.0.1:${port}/`));

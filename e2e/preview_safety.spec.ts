@@ -1,0 +1,155 @@
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+
+import { expect, type Page, test } from '@playwright/test';
+
+import { PREVIEW } from '../playwright.config';
+
+const store = (page: Page) => page.frameLocator('iframe[title="Store"]');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Sends one raw request line and returns the status line of the answer. */
+function rawRequest(origin: string, target: string, host = new URL(origin).host): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () =>
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
+    );
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('close', () => resolve(answer.split('\r\n')[0] ?? ''));
+    socket.on('error', reject);
+  });
+}
+
+test.describe('the preview server', () => {
+  test('answers request targets it cannot parse with 400, and stays up', async ({ page }) => {
+    for (const target of ['//', 'http://[', '//x:99999/']) {
+      expect(await rawRequest(PREVIEW, target)).toBe('HTTP/1.1 400 Bad Request');
+    }
+    await page.goto(`${PREVIEW}/`);
+    await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+  });
+
+  test('serves only its own host names', async () => {
+    expect(await rawRequest(PREVIEW, '/', 'rebound.example:8091')).toBe('HTTP/1.1 421 Misdirected Request');
+    expect(await rawRequest(PREVIEW, '/', `localhost:${new URL(PREVIEW).port}`)).toBe('HTTP/1.1 200 OK');
+  });
+
+  test('lets the store register no service worker', async ({ page }) => {
+    await page.goto(`${PREVIEW}/`);
+    await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+    const frame = page.frames().find((candidate) => candidate.parentFrame() === page.mainFrame())!;
+    const outcome = await frame.evaluate(() =>
+      navigator.serviceWorker.register('/sw.js', { scope: '/' }).then(
+        () => 'registered',
+        (error: Error) => `refused: ${error.name}`,
+      ),
+    );
+    expect(outcome).toMatch(/^refused/);
+  });
+});
+
+test.describe("the store's frame", () => {
+  for (const [name, act] of [
+    ['a target=_top link', (page: Page) => store(page).locator('#top-link').click()],
+    ['a frame-busting script', (page: Page) => store(page).locator('#frame-bust').click()],
+    ['a target=_top link in a frame inside the store', (page: Page) => store(page).frameLocator('#inner-frame').locator('#frame-top-link').click()],
+  ] as const) {
+    test(`cannot replace the preview page: ${name}`, async ({ page }) => {
+      await page.goto(`${PREVIEW}/`);
+      await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+      await act(page);
+      await page.waitForTimeout(500);
+      expect(page.url()).toBe(`${PREVIEW}/`);
+      await expect(page.getByTestId('connection-switch')).toBeVisible();
+      await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+    });
+  }
+
+  test('goes Back and Forward in the frame alone, also from the engine error page', async ({ page }) => {
+    await page.goto(`${PREVIEW}/`);
+    await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+    await store(page).locator('#broken').click();
+    const storeFrame = () => page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
+    await expect.poll(() => storeFrame()?.url()).toMatch(/^chrome-error:|\/broken$/);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await button(page, 'Back').click();
+    await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+    expect(page.url()).toBe(`${PREVIEW}/`);
+    await button(page, 'Forward').click();
+    await expect.poll(() => storeFrame()?.url()).toMatch(/^chrome-error:|\/broken$/);
+    expect(page.url()).toBe(`${PREVIEW}/`);
+  });
+});
+
+/** Starts a command of the project's and waits for it to print `ready`; its error output is kept. */
+async function startCommand(args: string[], ready: string) {
+  const child = spawn(process.execPath, args, { cwd: path.resolve(__dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] });
+  const errors: string[] = [];
+  child.stderr.on('data', (chunk: Buffer) => errors.push(...chunk.toString().split('\n').filter(Boolean)));
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes(ready) && resolve());
+    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}: ${errors.join(' ')}`)));
+  });
+  return { errors, stop: () => child.kill() };
+}
+
+test.describe('a proxied store of our own', () => {
+  const FIXTURE = 'http://127.0.0.1:8098';
+  const PROXIED = 'http://127.0.0.1:8094';
+  const stops: (() => void)[] = [];
+  const connections = () => fetch(`${FIXTURE}/connections`).then((response) => response.text()).then(Number);
+
+  test.beforeAll(async () => {
+    stops.push((await startCommand(['e2e/fixture_store.mjs', '8098'], 'fixture store on')).stop);
+    stops.push((await startCommand(['scripts/preview.mjs', '--port', '8094', '--store', FIXTURE], `${PROXIED}/`)).stop);
+  });
+
+  test.afterAll(() => stops.forEach((stop) => stop()));
+
+  test("keeps the store's cookies, prefixed ones included, and touches no other attribute", async ({ page }) => {
+    await page.goto(`${PROXIED}/`);
+    await expect(store(page).locator('h1')).toHaveText('Fixture store');
+    await store(page).locator('#cookies').click();
+    const sent = store(page).locator('#sent');
+    await expect(sent).toContainText('__Host-session=abc');
+    await expect(sent).toContainText('__Secure-pref=dark');
+    await expect(sent).toContainText('plain=1');
+  });
+
+  test('breaks off an answer the store breaks off', async () => {
+    const outcome = await fetch(`${PROXIED}/reset`)
+      .then((response) => response.text())
+      .then(
+        () => 'the whole body',
+        (error: Error) => `failed: ${error.message}`,
+      );
+    expect(outcome).toMatch(/^failed/);
+  });
+
+  test('lets go of the store when the browser does', async () => {
+    const requests = Array.from({ length: 50 }, () => {
+      const abort = new AbortController();
+      return { abort, done: fetch(`${PROXIED}/hang`, { signal: abort.signal }).catch(() => undefined) };
+    });
+    await expect.poll(connections).toBeGreaterThan(50);
+    for (const { abort } of requests) abort.abort();
+    await Promise.all(requests.map(({ done }) => done));
+    await expect.poll(connections, { timeout: 5000 }).toBe(1);
+  });
+
+  test("names the store's origin and the cause when it cannot be reached, in the frame and in the terminal", async ({ page }) => {
+    // Nothing listens on port 9: the connection is refused.
+    const dead = 'http://127.0.0.1:9';
+    const preview = await startCommand(['scripts/preview.mjs', '--port', '8096', '--store', dead], 'http://127.0.0.1:8096/');
+    try {
+      await page.goto('http://127.0.0.1:8096/');
+      await expect(store(page).getByTestId('unreachable')).toContainText(`${dead}: ECONNREFUSED`);
+      await expect.poll(() => preview.errors.find((line) => line.startsWith(`preview: could not reach the store ${dead}`))).toContain('ECONNREFUSED');
+    } finally {
+      preview.stop();
+    }
+  });
+});
