@@ -66,6 +66,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { supportsRTL: false, forcesRTL: false, supportedLocales: { android: ['en-US'] } },
     ],
   ],
-  // What the app reads back through src/platform/build_config.ts.
-  extra: { buildSettings, theme } satisfies BuildConfig,
+  extra: {
+    // What the app reads back through src/platform/build_config.ts.
+    ...({ buildSettings, theme } satisfies BuildConfig),
+    // The app has no Expo Router, but Expo looks for its routes anyway and
+    // announces on every build that it took src/app; naming it keeps quiet.
+    router: { root: 'src/app' },
+  },
 });

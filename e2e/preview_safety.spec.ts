@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
@@ -150,6 +152,40 @@ test.describe('a proxied store of our own', () => {
       await expect.poll(() => preview.errors.find((line) => line.startsWith(`preview: could not reach the store ${dead}`))).toContain('ECONNREFUSED');
     } finally {
       preview.stop();
+    }
+  });
+});
+
+test.describe('the web build', () => {
+  // Two builds in a row, with a warm Metro cache.
+  test.setTimeout(180_000);
+
+  test('carries the build settings it was run with, and is redone when its output is gone', async () => {
+    const { buildWeb } = (await import('../preview/build.mjs')) as typeof import('../preview/build.mjs');
+    const webRoot = mkdtempSync(path.join(tmpdir(), 'preview-build-'));
+    const bundle = () => {
+      const scripts = path.join(webRoot, '_expo/static/js/web');
+      return readdirSync(scripts).map((name) => readFileSync(path.join(scripts, name), 'utf8')).join('');
+    };
+    try {
+      const lines: string[] = [];
+      buildWeb((line) => lines.push(line), { webRoot, env: { ...process.env, STORE_HOME_ADDRESS: 'https://one.example', SHORT_LINK_DOMAIN: 'one.chat' } });
+      // Asked as booleans: a failure would otherwise print the whole bundle.
+      expect(bundle().includes('https://one.example')).toBe(true);
+      buildWeb((line) => lines.push(line), { webRoot, env: { ...process.env, STORE_HOME_ADDRESS: 'https://two.example', SHORT_LINK_DOMAIN: 'two.chat' } });
+      expect([bundle().includes('https://two.example'), bundle().includes('two.chat'), bundle().includes('https://one.example')]).toEqual([
+        true,
+        true,
+        false,
+      ]);
+
+      rmSync(path.join(webRoot, 'index.html'));
+      lines.length = 0;
+      buildWeb((line) => lines.push(line), { webRoot, env: { ...process.env, STORE_HOME_ADDRESS: 'https://two.example', SHORT_LINK_DOMAIN: 'two.chat' } });
+      expect(lines).toContain('preview: web build done');
+      expect(readFileSync(path.join(webRoot, 'index.html'), 'utf8')).not.toBe('');
+    } finally {
+      rmSync(webRoot, { recursive: true, force: true });
     }
   });
 });

@@ -1,18 +1,19 @@
 // How big the preview's web bundle is, and how long from navigation start to
 // the first frame that shows the toolbar and the spinner, beside the demo
 // store's home page opened on its own, in the same browser, one after the other.
-// Run: npm run bench:preview
+// Run: npm run bench:preview [-- --port N]
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
 import { buildWeb, WEB_ROOT } from '../preview/build.mjs';
+import { parsePreviewOptions } from '../preview/options.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { findChromiumSync, NO_CHROMIUM } from './find-chromium.mjs';
 
 const RUNS = 15;
-const PORT = 8097;
+const { port: PORT } = parsePreviewOptions(process.argv.slice(2), { defaultPort: 8097 });
 
 const jsDir = path.join(WEB_ROOT, '_expo/static/js/web');
 buildWeb(() => {});
