@@ -69,6 +69,7 @@ test.describe('links', () => {
     ['about-blank', 'about:blank'],
     ['new-window-wa-me', 'https://wa.me/966500000001'],
     ['open-window-tel', 'tel:+966500000001'],
+    ['go-chat', 'https://wa.me/966500000002'],
   ] as const) {
     test(`#${id} stays on the page and is handed off once`, async ({ page }) => {
       await openPreview(page);
@@ -81,6 +82,21 @@ test.describe('links', () => {
       await expect(spinner(page)).toHaveCount(0);
     });
   }
+
+  test("follows a short link of the store's that redirects within the store", async ({ page }) => {
+    await openPreview(page);
+    await store(page).locator('#go-offers').click();
+    await expect(store(page).locator('h1')).toHaveText('Offers');
+    expect(storeUrl(page)).toBe(`${PREVIEW}/offers`);
+    await expect(handOffs(page)).toHaveCount(0);
+  });
+
+  test("keeps the method and body of a form sent to the store's own absolute address", async ({ page }) => {
+    await openPreview(page);
+    await store(page).locator('#order-submit').click();
+    await expect(store(page).locator('#order')).toHaveText('POST item=laptop&note=gift+%26+wrap');
+    expect(storeUrl(page)).toBe(`${PREVIEW}/order`);
+  });
 
   for (const [id, heading, path] of [
     ['new-window', 'Wireless mouse', '/product/2'],
@@ -252,4 +268,17 @@ test.describe('a proxied store', () => {
 test('screenshot of the preview', async ({ page }, testInfo) => {
   await openPreview(page);
   await page.screenshot({ path: testInfo.outputPath('preview.png') });
+});
+
+test.describe('in a phone-sized window', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('fits the app across the window and puts the panel under it', async ({ page }) => {
+    await openPreview(page);
+    for (const name of ['Forward', 'Back', 'Reload'] as const) await expect(button(page, name)).toBeInViewport({ ratio: 1 });
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(412);
+    await page.getByTestId('connection-switch').click();
+    await expect(button(page, 'Reload')).toBeDisabled();
+  });
 });

@@ -3,6 +3,8 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { answerRedirect } from './redirects.mjs';
+
 const ROOT = path.join(import.meta.dirname, 'demo-store');
 const SLOW_PAGE_DELAY_MS = 1500;
 const BROKEN_PAGE_DELAY_MS = 500;
@@ -26,6 +28,20 @@ export async function serveDemoStore(req, res) {
     setTimeout(() => req.socket.destroy(), BROKEN_PAGE_DELAY_MS);
     return;
   }
+  // Short links of the store's own, as shop software makes them.
+  const redirect = { '/go/chat': 'https://wa.me/966500000002', '/go/offers': '/offers' }[pathname];
+  if (redirect) {
+    answerRedirect(req, res, 302, redirect);
+    return;
+  }
+  if (pathname === '/order' && req.method === 'POST') {
+    // What a form posted, to show the method and the body arrive.
+    let body = '';
+    for await (const chunk of req) body += chunk;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(`<!doctype html><title>Order</title><link rel="stylesheet" href="/style.css"><h1>Order</h1><main id="order">${req.method} ${escapeHtml(body)}</main>`);
+    return;
+  }
   if (pathname === '/basket') {
     // A cookie the store sets and reads back, to show cookies work through a proxy.
     const count = Number(/(?:^|;\s*)basket=(\d+)/.exec(req.headers.cookie ?? '')?.[1] ?? 0) + 1;
@@ -46,3 +62,5 @@ export async function serveDemoStore(req, res) {
   });
   res.end(body);
 }
+
+const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

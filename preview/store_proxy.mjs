@@ -5,6 +5,8 @@
 import http from 'node:http';
 import https from 'node:https';
 
+import { answerRedirect, isFrameRedirect } from './redirects.mjs';
+
 /** How long the store may take to start answering, and to go quiet mid-answer. */
 const STORE_TIMEOUT_MS = 30_000;
 
@@ -50,7 +52,15 @@ export function createStoreProxy(origin, log = console.error) {
         for (const name of DROPPED_RESPONSE_HEADERS) delete outgoing[name];
         if (outgoing.location) outgoing.location = here(outgoing.location, previewOrigin);
         if (outgoing['set-cookie']) outgoing['set-cookie'] = outgoing['set-cookie'].map(rewriteSetCookie);
-        res.writeHead(answer.statusCode ?? 502, outgoing);
+        const status = answer.statusCode ?? 502;
+        if (outgoing.location && isFrameRedirect(req, status)) {
+          // Cookies the redirect sets still count.
+          if (outgoing['set-cookie']) res.setHeader('set-cookie', outgoing['set-cookie']);
+          answer.resume();
+          answerRedirect(req, res, status, outgoing.location);
+          return;
+        }
+        res.writeHead(status, outgoing);
         answer.pipe(res);
         // A store that breaks off mid-answer: break off too, as a real connection would.
         answer.on('close', () => {

@@ -108,6 +108,12 @@ function useFrameNavigation(
       history.index += 1;
       history.length = history.index + 1;
     };
+    const leaveRedirectPage = () => {
+      ownTraversal = true;
+      history.index -= 1;
+      history.length = history.index + 1;
+      window.history.back();
+    };
 
     const onNavigate = (event: NavigateEvent) => {
       const url = event.destination.url;
@@ -117,13 +123,17 @@ function useFrameNavigation(
         } else {
           if (!navigationAllowed(delegate(), url)) {
             event.preventDefault();
+            // A refused redirect hop leaves the page it was followed from, as on the phone.
+            if (frame.contentDocument?.querySelector('meta[name="preview-redirect"]')) leaveRedirectPage();
             return;
           }
           const here = local(url);
           if (here !== url) {
             event.preventDefault();
             redirect = here;
-            frame.contentWindow?.location.assign(here);
+            const store = frame.contentWindow;
+            if (event.formData && store) postForm(store, here, event.formData);
+            else store?.location.assign(here);
             return;
           }
         }
@@ -151,16 +161,20 @@ function useFrameNavigation(
       // The first document after the frame's initial empty one keeps its window
       // (and navigation object) but not its listeners: look at each document.
       const store = frame.contentWindow;
-      if (store && !windowsKept.has(store.document)) {
+      // A document still being parsed may have no root element yet: look again next frame.
+      const root = store?.document.documentElement;
+      if (store && root && !windowsKept.has(store.document)) {
         windowsKept.add(store.document);
         keepWindowsInFrame(store);
+        // What the preview's redirect pages wait for.
+        root.dataset.previewWatched = '1';
       }
     };
 
     // A new document's navigation object appears before its load event; look every frame.
     let tick = requestAnimationFrame(function look() {
-      watch();
       tick = requestAnimationFrame(look);
+      watch();
     });
     // The load event also follows a failed load, which shows the engine's error page.
     const onLoad = () => {
@@ -228,4 +242,30 @@ function keepWindowsInFrame(store: Window) {
     },
     true,
   );
+}
+
+/** Sends a form's data again, to `action`, as the POST it was: a re-issued navigation would be a GET. */
+function postForm(store: Window, action: string, data: FormData) {
+  const { document } = store;
+  const form = document.createElement('form');
+  form.method = 'post';
+  form.action = action;
+  form.hidden = true;
+  if ([...data.values()].some((value) => typeof value !== 'string')) form.enctype = 'multipart/form-data';
+  for (const [name, value] of data) {
+    const input = document.createElement('input');
+    input.name = name;
+    if (typeof value === 'string') {
+      input.type = 'hidden';
+      input.value = value;
+    } else {
+      input.type = 'file';
+      const files = new (store as typeof window).DataTransfer();
+      files.items.add(value);
+      input.files = files.files;
+    }
+    form.append(input);
+  }
+  document.body.append(form);
+  form.submit();
 }
