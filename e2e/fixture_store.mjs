@@ -14,7 +14,22 @@ const server = http.createServer((req, res) => {
         'plain=1; Path=/; Max-Age=600; Securely=1',
       ],
     });
-    res.end('<!doctype html><title>Fixture</title><h1>Fixture store</h1><a id="cookies" href="/cookies">Cookies</a>');
+    res.end(
+      '<!doctype html><title>Fixture</title><h1>Fixture store</h1><a id="cookies" href="/cookies">Cookies</a> ' +
+        `<a id="other-site" href="http://localhost:${port}/elsewhere">Another site</a>`,
+    );
+  } else if (req.url === '/elsewhere' || req.url === '/elsewhere/next') {
+    // Another site the store links to (another origin: localhost, not 127.0.0.1), with root-relative links and files.
+    const next = req.url === '/elsewhere/next';
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(
+      `<!doctype html><title>Elsewhere</title><link rel="stylesheet" href="/elsewhere.css"><h1>${next ? 'Elsewhere, next' : 'Elsewhere'}</h1>` +
+        '<a id="elsewhere-next" href="/elsewhere/next">Next (root-relative)</a> <a id="elsewhere-tel" href="tel:+1000">Call</a> ' +
+        '<a id="elsewhere-wa" href="https://wa.me/1000">Chat</a>',
+    );
+  } else if (req.url === '/elsewhere.css') {
+    res.writeHead(200, { 'content-type': 'text/css' });
+    res.end('h1 { color: rgb(1, 2, 3); }');
   } else if (req.url === '/cookies') {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(`<!doctype html><title>Cookies</title><h1>Cookies</h1><main id="sent">${req.headers.cookie ?? ''}</main>`);

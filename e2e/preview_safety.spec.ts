@@ -121,6 +121,33 @@ test.describe('a proxied store of our own', () => {
     await expect(sent).toContainText('plain=1');
   });
 
+  test('watches the pages of another site the store links to, as the phone does', async ({ page }) => {
+    await page.goto(`${PROXIED}/`);
+    await expect(store(page).locator('h1')).toHaveText('Fixture store');
+    // The preview's worker for other sites' files is active before a site is shown.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration('/__preview/site/').then((r) => r?.active?.state)))
+      .toBe('activated');
+    const frameUrl = () => page.frames().find((frame) => frame.parentFrame() === page.mainFrame())?.url();
+    const site = `${PROXIED}/__preview/site/http/localhost:8098`;
+
+    await store(page).locator('#other-site').click();
+    await expect(store(page).locator('h1')).toHaveText('Elsewhere');
+    expect(frameUrl()).toBe(`${site}/elsewhere`);
+    // Its root-relative stylesheet came from the site, not from the store.
+    await expect(store(page).locator('h1')).toHaveCSS('color', 'rgb(1, 2, 3)');
+
+    await store(page).locator('#elsewhere-next').click();
+    await expect(store(page).locator('h1')).toHaveText('Elsewhere, next');
+    expect(frameUrl()).toBe(`${site}/elsewhere/next`);
+
+    for (const [id, address] of [['#elsewhere-tel', 'tel:+1000'], ['#elsewhere-wa', 'https://wa.me/1000']] as const) {
+      await store(page).locator(id).click();
+      await expect(page.getByTestId('hand-offs').locator('li code').last()).toHaveText(address);
+    }
+    expect(frameUrl()).toBe(`${site}/elsewhere/next`);
+  });
+
   test('breaks off an answer the store breaks off', async () => {
     const outcome = await fetch(`${PROXIED}/reset`)
       .then((response) => response.text())

@@ -8,9 +8,11 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { serveDemoStore } from './demo_store.mjs';
+import { createSitesProxy } from './sites.mjs';
 import { createStoreProxy } from './store_proxy.mjs';
 
 export const BASE_PATH = '/__preview';
+const SITE_WORKER = `${BASE_PATH}/site-worker.js`;
 
 const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.ttf': 'font/ttf', '.json': 'application/json', '.png': 'image/png', '.ico': 'image/x-icon' };
 
@@ -54,6 +56,7 @@ function refuse(res, status, reason) {
 /** Resolves with the listening server; rejects with a clear message when the port is taken. */
 export function startPreviewServer({ port, webRoot, store }) {
   const proxy = store ? createStoreProxy(store) : undefined;
+  const sites = createSitesProxy();
   // A page elsewhere that points a name of its own at 127.0.0.1 (DNS rebinding) gets nothing.
   const ownHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
   const previewOrigin = `http://127.0.0.1:${port}`;
@@ -61,8 +64,11 @@ export function startPreviewServer({ port, webRoot, store }) {
   const server = http.createServer((req, res) => {
     const handled = (async () => {
       if (!ownHosts.has(req.headers.host ?? '')) return refuse(res, 421, 'This server answers only for the preview: open http://127.0.0.1:' + port + '/');
-      // Same origin as the app, so a worker the store registers would control the app's files too.
-      if (req.headers['service-worker'] === 'script') return refuse(res, 403, 'The preview serves no service workers.');
+      // Same origin as the app, so a worker the store registers would control the
+      // app's files too. The one worker served is the preview's own, for other sites.
+      if (req.headers['service-worker'] === 'script' && req.url !== SITE_WORKER) {
+        return refuse(res, 403, 'The preview serves no service workers but its own.');
+      }
       let pathname;
       try {
         ({ pathname } = new URL(req.url, previewOrigin));
@@ -73,6 +79,7 @@ export function startPreviewServer({ port, webRoot, store }) {
       // frame (and in any other frame) the same address is the store's home.
       const dest = req.headers['sec-fetch-dest'];
       if (pathname === '/' && (dest === undefined || dest === 'document')) return servePreviewPage(webRoot, store, res);
+      if (sites(req, res, previewOrigin)) return undefined;
       if (pathname.startsWith(`${BASE_PATH}/`)) return serveBuild(webRoot, pathname, res);
       if (proxy) return proxy(req, res, previewOrigin);
       return serveDemoStore(req, res);

@@ -1,7 +1,8 @@
-// The store behind `--store ORIGIN`, served through the preview's own origin so
-// that the app's frame can watch its navigations. Plain node:http, so every
-// failure is ours to report: an unreachable store, a reset mid-body, a store
-// that never answers.
+// The store behind `--store ORIGIN`, and the other sites a store links to,
+// served through the preview's own origin so that the app's frame can watch
+// their navigations: the store at the root, another site under a prefix of its
+// own (sites.mjs). Plain node:http, so every failure is ours to report: an
+// unreachable store, a reset mid-body, a store that never answers.
 import http from 'node:http';
 import https from 'node:https';
 
@@ -14,15 +15,19 @@ const STORE_TIMEOUT_MS = 30_000;
 // belong to one hop of the connection only.
 const DROPPED_RESPONSE_HEADERS = ['x-frame-options', 'content-security-policy', 'connection', 'keep-alive', 'transfer-encoding'];
 
-/** Drops the Domain attribute, and only it: this origin is not the store's. */
-export function rewriteSetCookie(cookie) {
+/**
+ * Drops the Domain attribute, and only it: this origin is not the store's. A
+ * site served under a prefix gets its cookies' paths under that prefix.
+ */
+export function rewriteSetCookie(cookie, prefix = '') {
   return cookie
     .split(';')
     .filter((attribute, index) => index === 0 || !/^\s*domain\s*=/i.test(attribute))
+    .map((attribute, index) => (index > 0 && prefix ? attribute.replace(/^(\s*path\s*=\s*)/i, `$1${prefix}`) : attribute))
     .join(';');
 }
 
-export function createStoreProxy(origin, log = console.error) {
+export function createStoreProxy(origin, { log = console.error, prefix = '' } = {}) {
   const store = new URL(origin);
   const client = store.protocol === 'https:' ? https : http;
 
@@ -31,13 +36,13 @@ export function createStoreProxy(origin, log = console.error) {
     if (!value) return value;
     try {
       const url = new URL(value, store);
-      return url.origin === store.origin ? `${previewOrigin}${url.pathname}${url.search}${url.hash}` : value;
+      return url.origin === store.origin ? `${previewOrigin}${prefix}${url.pathname}${url.search}${url.hash}` : value;
     } catch {
       return value;
     }
   };
   const there = (value, previewOrigin) =>
-    value?.startsWith(previewOrigin) ? `${store.origin}${value.slice(previewOrigin.length)}` : value;
+    value?.startsWith(previewOrigin + prefix) ? `${store.origin}${value.slice(previewOrigin.length + prefix.length)}` : value;
 
   return (req, res, previewOrigin) => {
     const headers = { ...req.headers, host: store.host };
@@ -46,12 +51,12 @@ export function createStoreProxy(origin, log = console.error) {
     if (headers.referer) headers.referer = there(headers.referer, previewOrigin);
 
     const upstream = client.request(
-      { protocol: store.protocol, hostname: store.hostname, port: store.port, method: req.method, path: req.url, headers },
+      { protocol: store.protocol, hostname: store.hostname, port: store.port, method: req.method, path: req.url.slice(prefix.length) || '/', headers },
       (answer) => {
         const outgoing = { ...answer.headers };
         for (const name of DROPPED_RESPONSE_HEADERS) delete outgoing[name];
         if (outgoing.location) outgoing.location = here(outgoing.location, previewOrigin);
-        if (outgoing['set-cookie']) outgoing['set-cookie'] = outgoing['set-cookie'].map(rewriteSetCookie);
+        if (outgoing['set-cookie']) outgoing['set-cookie'] = outgoing['set-cookie'].map((cookie) => rewriteSetCookie(cookie, prefix));
         const status = answer.statusCode ?? 502;
         if (outgoing.location && isFrameRedirect(req, status)) {
           // Cookies the redirect sets still count.

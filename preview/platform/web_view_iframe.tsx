@@ -21,23 +21,50 @@ interface FrameHistory {
   length: number;
 }
 
+/** Where the preview server serves the other sites a store links to (preview/sites.mjs). */
+const SITES = '/__preview/site/';
+const SITE = /^\/__preview\/site\/(https?)\/([^/?#]+)(.*)$/;
+
 /**
  * The web view on an iframe, for the browser preview. The store is served from
  * this page's own origin, so the frame's navigations can be watched and
  * cancelled through the Navigation API, much as the Android web view asks the
  * app before it follows a link. Addresses on the store's own origins are
- * loaded from this origin instead.
+ * loaded from this origin instead, and so are other sites', under a prefix
+ * of their own, so their navigations are watched too.
  */
 export function createIframeWebViewPlatform(storeOrigins: readonly string[]): WebViewPlatform {
+  const here = window.location.origin;
+  /** The address as this origin serves it. */
   const local = (url: string): string => {
     try {
       const parsed = new URL(url);
-      if (!storeOrigins.includes(parsed.origin)) return url;
-      return `${window.location.origin}${parsed.pathname}${parsed.search}${parsed.hash}`;
+      const rest = `${parsed.pathname}${parsed.search}${parsed.hash}`;
+      if (storeOrigins.includes(parsed.origin)) return `${here}${rest}`;
+      if (parsed.origin !== here && (parsed.protocol === 'http:' || parsed.protocol === 'https:')) {
+        return `${here}${SITES}${parsed.protocol.slice(0, -1)}/${parsed.host}${rest}`;
+      }
+      return url;
     } catch {
       return url;
     }
   };
+  /** What a navigation of the frame stands for, seen from the page at `from`: another site's page as its own address. */
+  const seen = (url: string, from: string | undefined): string => {
+    const parsed = new URL(url);
+    if (parsed.origin !== here) return url;
+    const rest = `${parsed.search}${parsed.hash}`;
+    const site = SITE.exec(parsed.pathname);
+    if (site) return `${site[1]}://${site[2]}${site[3]}${rest}`;
+    // A root-relative link on another site's page is that site's, not the store's.
+    const page = from === undefined ? null : SITE.exec(new URL(from).pathname);
+    if (page && !parsed.pathname.startsWith('/__preview/')) return `${page[1]}://${page[2]}${parsed.pathname}${rest}`;
+    return url;
+  };
+  // The other sites' pages fetch their root-relative files through it.
+  navigator.serviceWorker?.register('/__preview/site-worker.js', { scope: SITES }).catch((error: unknown) => {
+    console.warn('preview: other sites will miss their root-relative files:', error);
+  });
 
   return {
     createWebView(): WebView {
@@ -48,7 +75,7 @@ export function createIframeWebViewPlatform(storeOrigins: readonly string[]): We
         () => frame.commands,
         () => ({ canGoBack: frame.index > 0, canGoForward: frame.index < frame.length - 1 }),
       );
-      const View = () => <FrameWebView settings={settings} history={frame} local={local} />;
+      const View = () => <FrameWebView settings={settings} history={frame} local={local} seen={seen} />;
       return { controller, View };
     },
   };
@@ -58,12 +85,13 @@ interface Props {
   readonly settings: WebViewSettingsStore;
   readonly history: FrameHistory;
   readonly local: (url: string) => string;
+  readonly seen: (url: string, from: string | undefined) => string;
 }
 
-function FrameWebView({ settings, history, local }: Props) {
+function FrameWebView({ settings, history, local, seen }: Props) {
   const current = useSyncExternalStore(settings.subscribe, settings.current);
   const frameRef = useRef<HTMLIFrameElement>(null);
-  useFrameNavigation(frameRef, settings, history, local);
+  useFrameNavigation(frameRef, settings, history, local, seen);
   return (
     <iframe
       ref={frameRef}
@@ -82,6 +110,7 @@ function useFrameNavigation(
   settings: WebViewSettingsStore,
   history: FrameHistory,
   local: (url: string) => string,
+  seen: (url: string, from: string | undefined) => string,
 ) {
   useEffect(() => {
     const frame = frameRef.current;
@@ -121,19 +150,20 @@ function useFrameNavigation(
         if (url === redirect) {
           redirect = undefined;
         } else {
-          if (!navigationAllowed(delegate(), url)) {
+          const address = seen(url, frame.contentWindow?.location.href);
+          if (!navigationAllowed(delegate(), address)) {
             event.preventDefault();
             // A refused redirect hop leaves the page it was followed from, as on the phone.
             if (frame.contentDocument?.querySelector('meta[name="preview-redirect"]')) leaveRedirectPage();
             return;
           }
-          const here = local(url);
-          if (here !== url) {
+          const served = local(address);
+          if (served !== url) {
             event.preventDefault();
-            redirect = here;
+            redirect = served;
             const store = frame.contentWindow;
-            if (event.formData && store) postForm(store, here, event.formData);
-            else store?.location.assign(here);
+            if (event.formData && store) postForm(store, served, event.formData);
+            else store?.location.assign(served);
             return;
           }
         }
@@ -216,7 +246,7 @@ function useFrameNavigation(
       frame.removeEventListener('load', onLoad);
       if (history.commands === commands) history.commands = undefined;
     };
-  }, [frameRef, settings, history, local]);
+  }, [frameRef, settings, history, local, seen]);
 }
 
 /**
