@@ -106,10 +106,24 @@ test.describe('a proxied store of our own', () => {
 
   test.beforeAll(async () => {
     stops.push((await startCommand(['e2e/fixture_store.mjs', '8098'], 'fixture store on')).stop);
-    stops.push((await startCommand(['scripts/preview.mjs', '--port', '8094', '--store', FIXTURE], `${PROXIED}/`)).stop);
+    const preview = await startCommand(['scripts/preview.mjs', '--port', '8094', '--store', FIXTURE], `${PROXIED}/`);
+    previewOutput = preview.errors;
+    stops.push(preview.stop);
   });
 
+  let previewOutput: string[];
+
   test.afterAll(() => stops.forEach((stop) => stop()));
+
+  test('rewrites only the Domain of a cookie, and tells a newcomer nothing they need not know', async () => {
+    const { rewriteSetCookie } = (await import('../preview/store_proxy.mjs')) as typeof import('../preview/store_proxy.mjs');
+    expect(rewriteSetCookie('a=1; Path=/; Securely=1; Secure; Domain=shop.example; SameSite=None')).toBe(
+      'a=1; Path=/; Securely=1; Secure; SameSite=None',
+    );
+    expect(rewriteSetCookie('a=1; Path=/cart; Domain=.x', '/__preview/site/https/x')).toBe('a=1; Path=/__preview/site/https/x/cart');
+    // No deprecation warnings from the proxy on the preview's error output.
+    expect(previewOutput.filter((line) => /DeprecationWarning|DEP0/.test(line))).toEqual([]);
+  });
 
   test("keeps the store's cookies, prefixed ones included, and touches no other attribute", async ({ page }) => {
     await page.goto(`${PROXIED}/`);

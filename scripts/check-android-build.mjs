@@ -20,7 +20,9 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 function checkBytecode() {
   const out = path.join(root, 'dist/android');
   rmSync(out, { recursive: true, force: true });
-  expo('export', '--platform', 'android', '--output-dir', out, '--source-maps');
+  const output = expo('export', '--platform', 'android', '--output-dir', out, '--source-maps');
+  // The app has no Expo Router; app.config.ts names a root so Expo does not announce a guess.
+  assert.doesNotMatch(output, /Expo Router/, 'the export mentions no Expo Router');
   const dir = path.join(out, '_expo/static/js/android');
   const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc'));
   assert.equal(bundles.length, 1, `one Hermes bundle expected in ${dir}, found ${bundles.join(', ') || 'none'}`);
