@@ -59,7 +59,6 @@ export function startPreviewServer({ port, webRoot, store }) {
   const sites = createSitesProxy();
   // A page elsewhere that points a name of its own at 127.0.0.1 (DNS rebinding) gets nothing.
   const ownHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
-  const previewOrigin = `http://127.0.0.1:${port}`;
 
   const server = http.createServer((req, res) => {
     const handled = (async () => {
@@ -69,6 +68,8 @@ export function startPreviewServer({ port, webRoot, store }) {
       if (req.headers['service-worker'] === 'script' && req.url !== SITE_WORKER) {
         return refuse(res, 403, 'The preview serves no service workers but its own.');
       }
+      // As the browser names this server: the store's own addresses are rewritten to it.
+      const previewOrigin = `http://${req.headers.host}`;
       let pathname;
       try {
         ({ pathname } = new URL(req.url, previewOrigin));
