@@ -162,6 +162,13 @@ test.describe('a proxied store of our own', () => {
     expect(frameUrl()).toBe(`${site}/elsewhere/next`);
   });
 
+  test("keeps a store elsewhere from this machine's own services", async () => {
+    const { isLocalHost } = (await import('../preview/sites.mjs')) as typeof import('../preview/sites.mjs');
+    const local = ['localhost', 'shop.localhost', '127.0.0.1', '127.9.9.9', '[::1]', '10.0.0.7', '172.20.1.1', '192.168.1.10', '169.254.0.1', '[fd00::1]', '[fe80::1]'];
+    const elsewhere = ['shop.example', '172.32.0.1', '8.8.8.8', '[2001:db8::1]', 'localhost.example'];
+    expect([...local, ...elsewhere].filter((host) => isLocalHost(host))).toEqual(local);
+  });
+
   test('breaks off an answer the store breaks off', async () => {
     const outcome = await fetch(`${PROXIED}/reset`)
       .then((response) => response.text())

@@ -56,7 +56,7 @@ function refuse(res, status, reason) {
 /** Resolves with the listening server; rejects with a clear message when the port is taken. */
 export function startPreviewServer({ port, webRoot, store }) {
   const proxy = store ? createStoreProxy(store) : undefined;
-  const sites = createSitesProxy();
+  const sites = createSitesProxy(store);
   // A page elsewhere that points a name of its own at 127.0.0.1 (DNS rebinding) gets nothing.
   const ownHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
 
