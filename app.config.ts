@@ -10,7 +10,7 @@ import type { BuildConfig } from './src/platform/build_config.ts';
 
 // Stops the build with a message when a setting is off.
 const buildSettings = readBuildSettings(process.env);
-const { theme, systemBarStyle } = buildTheme();
+const { theme, systemBarStyle, iconColors } = buildTheme();
 
 /** The only permissions the app asks for: it loads web pages and watches connectivity. */
 const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
@@ -51,16 +51,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   // What shows behind the system bars and before the first frame.
   backgroundColor: theme.pageBackground,
+  // Made from assets/brand/mark.svg by npm run make:icons.
+  icon: './assets/icon/icon.png',
   android: {
     package: 'com.sarnabi.store',
     permissions: PERMISSIONS,
     blockedPermissions: BLOCKED_PERMISSIONS,
     // The store's cookies and storage stay on the device, out of backups.
     allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/adaptive-foreground.png',
+      monochromeImage: './assets/icon/adaptive-monochrome.png',
+      backgroundColor: iconColors.background,
+    },
   },
   plugins: [
     // In the native theme, so the icons are right from the first frame.
     ['expo-status-bar', { style: systemBarStyle }],
+    // The store's mark on the page frame's colour, until the first frame.
+    ['expo-splash-screen', { image: './assets/icon/splash-icon.png', imageWidth: 200, backgroundColor: theme.pageBackground }],
     [
       'expo-localization',
       { supportsRTL: false, forcesRTL: false, supportedLocales: { android: ['en-US'] } },

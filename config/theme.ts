@@ -13,6 +13,8 @@ export interface BuiltTheme {
   readonly theme: AppTheme;
   /** Icons on the system bars, set in the native theme: dark on a light scheme. */
   readonly systemBarStyle: 'dark' | 'light';
+  /** The launcher icon's colours: the mark in on-primary on the primary colour. */
+  readonly iconColors: { readonly background: string; readonly mark: string };
 }
 
 /**
@@ -32,6 +34,7 @@ export function buildTheme(): BuiltTheme {
       pressedStateLayer: cssColor(scheme.onSurfaceVariant, PRESSED_STATE_LAYER_OPACITY),
     },
     systemBarStyle: scheme.isDark ? 'light' : 'dark',
+    iconColors: { background: cssColor(scheme.primary), mark: cssColor(scheme.onPrimary) },
   };
 }
 

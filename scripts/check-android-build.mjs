@@ -47,7 +47,7 @@ function checkBytecode() {
 
 function checkNativeConfig() {
   const config = JSON.parse(expo('config', '--type', 'introspect', '--json'));
-  const { manifest, strings, styles } = config._internal.modResults.android;
+  const { manifest, strings, styles, colors } = config._internal.modResults.android;
   const title = 'مؤسسة السرنابي للكمبيوتر والتقنية';
   const string = (name) => strings.resources.string.find((s) => s.$.name === name)?._;
 
@@ -83,7 +83,20 @@ function checkNativeConfig() {
   assert.match(appTheme.$.parent, /\.Light\./, 'the native theme is a light one');
   const lightStatusBar = appTheme.item.find((item) => item.$.name === 'android:windowLightStatusBar')?._;
   assert.equal(lightStatusBar, 'true', 'dark status-bar icons on the light theme');
-  console.log('ok: native config (label, permissions, no backup, no RTL, light appearance)');
+
+  // The launcher icon, its adaptive layers and the splash, from assets/icon/.
+  const color = (name) => colors.resources.color.find((c) => c.$.name === name)?._;
+  assert.equal(config.icon, './assets/icon/icon.png');
+  assert.deepEqual(Object.keys(config.android.adaptiveIcon).sort(), ['backgroundColor', 'foregroundImage', 'monochromeImage']);
+  assert.equal(application.$['android:icon'], '@mipmap/ic_launcher');
+  assert.equal(application.$['android:roundIcon'], '@mipmap/ic_launcher_round');
+  assert.equal(color('iconBackground'), config.android.adaptiveIcon.backgroundColor);
+  assert.equal(application.activity[0].$['android:theme'], '@style/Theme.App.SplashScreen');
+  const splash = styles.resources.style.find((s) => s.$.name === 'Theme.App.SplashScreen');
+  const item = (name) => splash?.item.find((i) => i.$.name === name)?._;
+  assert.equal(item('windowSplashScreenAnimatedIcon'), '@drawable/splashscreen_logo', 'the splash shows the mark');
+  assert.equal(color('splashscreen_background'), color('activityBackground'), "the splash is on the page frame's colour");
+  console.log('ok: native config (label, permissions, no backup, no RTL, light appearance, icon, adaptive icon, splash)');
 }
 
 // Every patch under patches/ is in the installed libraries (patch-package runs
@@ -104,6 +117,13 @@ function checkPatches() {
   }
 }
 
+/** The committed icons are what their source makes. */
+function checkIcons() {
+  const output = execFileSync(path.join(root, 'node_modules/.bin/tsx'), ['scripts/make-icons.ts', '--check'], { cwd: root, encoding: 'utf8' });
+  process.stdout.write(output);
+}
+
 checkPatches();
+checkIcons();
 checkBytecode();
 checkNativeConfig();
