@@ -9,6 +9,8 @@ import {
   type WebViewCommands,
   type WebViewSettingsStore,
 } from '../../src/platform/web_view_support';
+import { frameAddresses, SITES_PATH } from './frame_addresses';
+import { keepWindowsInFrame, postForm } from './frame_documents';
 
 /**
  * The frame on screen: its commands while it is there, and its place in its
@@ -21,10 +23,6 @@ interface FrameHistory {
   length: number;
 }
 
-/** Where the preview server serves the other sites a store links to (preview/sites.mjs). */
-const SITES = '/__preview/site/';
-const SITE = /^\/__preview\/site\/(https?)\/([^/?#]+)(.*)$/;
-
 /**
  * The web view on an iframe, for the browser preview. The store is served from
  * this page's own origin, so the frame's navigations can be watched and
@@ -34,35 +32,9 @@ const SITE = /^\/__preview\/site\/(https?)\/([^/?#]+)(.*)$/;
  * of their own, so their navigations are watched too.
  */
 export function createIframeWebViewPlatform(storeOrigins: readonly string[]): WebViewPlatform {
-  const here = window.location.origin;
-  /** The address as this origin serves it. */
-  const local = (url: string): string => {
-    try {
-      const parsed = new URL(url);
-      const rest = `${parsed.pathname}${parsed.search}${parsed.hash}`;
-      if (storeOrigins.includes(parsed.origin)) return `${here}${rest}`;
-      if (parsed.origin !== here && (parsed.protocol === 'http:' || parsed.protocol === 'https:')) {
-        return `${here}${SITES}${parsed.protocol.slice(0, -1)}/${parsed.host}${rest}`;
-      }
-      return url;
-    } catch {
-      return url;
-    }
-  };
-  /** What a navigation of the frame stands for, seen from the page at `from`: another site's page as its own address. */
-  const seen = (url: string, from: string | undefined): string => {
-    const parsed = new URL(url);
-    if (parsed.origin !== here) return url;
-    const rest = `${parsed.search}${parsed.hash}`;
-    const site = SITE.exec(parsed.pathname);
-    if (site) return `${site[1]}://${site[2]}${site[3]}${rest}`;
-    // A root-relative link on another site's page is that site's, not the store's.
-    const page = from === undefined ? null : SITE.exec(new URL(from).pathname);
-    if (page && !parsed.pathname.startsWith('/__preview/')) return `${page[1]}://${page[2]}${parsed.pathname}${rest}`;
-    return url;
-  };
+  const { local, seen } = frameAddresses(storeOrigins, window.location.origin);
   // The other sites' pages fetch their root-relative files through it.
-  navigator.serviceWorker?.register('/__preview/site-worker.js', { scope: SITES }).catch((error: unknown) => {
+  navigator.serviceWorker?.register('/__preview/site-worker.js', { scope: SITES_PATH }).catch((error: unknown) => {
     console.warn('preview: other sites will miss their root-relative files:', error);
   });
 
@@ -247,55 +219,4 @@ function useFrameNavigation(
       if (history.commands === commands) history.commands = undefined;
     };
   }, [frameRef, settings, history, local, seen]);
-}
-
-/**
- * A window the store opens (a target=_blank link, window.open) becomes a
- * navigation of the frame, which the rule then answers like any link, as the
- * Android web view's window handler does. Scripts that ran before the frame's
- * document was first seen keep the browser's own window.open.
- */
-function keepWindowsInFrame(store: Window) {
-  const openHere = (url: string | URL) => store.location.assign(new URL(url, store.location.href).href);
-  store.open = (url) => {
-    if (url !== undefined && url !== '') openHere(url);
-    return null;
-  };
-  store.document.addEventListener(
-    'click',
-    (event) => {
-      // The frame's elements belong to its own realm: no instanceof against this page's classes.
-      const link = (event.target as Element | null)?.closest?.<HTMLAnchorElement>('a[href]');
-      if (!link || link.target.toLowerCase() !== '_blank') return;
-      event.preventDefault();
-      openHere(link.href);
-    },
-    true,
-  );
-}
-
-/** Sends a form's data again, to `action`, as the POST it was: a re-issued navigation would be a GET. */
-function postForm(store: Window, action: string, data: FormData) {
-  const { document } = store;
-  const form = document.createElement('form');
-  form.method = 'post';
-  form.action = action;
-  form.hidden = true;
-  if ([...data.values()].some((value) => typeof value !== 'string')) form.enctype = 'multipart/form-data';
-  for (const [name, value] of data) {
-    const input = document.createElement('input');
-    input.name = name;
-    if (typeof value === 'string') {
-      input.type = 'hidden';
-      input.value = value;
-    } else {
-      input.type = 'file';
-      const files = new (store as typeof window).DataTransfer();
-      files.items.add(value);
-      input.files = files.files;
-    }
-    form.append(input);
-  }
-  document.body.append(form);
-  form.submit();
 }
