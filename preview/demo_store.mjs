@@ -3,9 +3,10 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { escapeHtml } from './escape_html.mjs';
 import { answerRedirect } from './redirects.mjs';
 
-const ROOT = path.join(import.meta.dirname, 'demo-store');
+const ROOT = path.join(import.meta.dirname, 'demo_store');
 const SLOW_PAGE_DELAY_MS = 1500;
 const BROKEN_PAGE_DELAY_MS = 500;
 
@@ -62,5 +63,3 @@ export async function serveDemoStore(req, res) {
   });
   res.end(body);
 }
-
-const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
