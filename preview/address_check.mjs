@@ -54,10 +54,14 @@ export class LocalAddressError extends Error {
   }
 }
 
+/** @typedef {(hostname: string, options: object, callback: (error: Error | null, address?: any, family?: number) => void) => void} Resolve */
+
 /**
  * A `lookup` for http.request that fails with LocalAddressError when any
  * address of the answer is local. `resolve` is dns.lookup unless a test gives
  * its own answers.
+ *
+ * @param {Resolve} [resolve]
  */
 export function publicOnlyLookup(resolve = dns.lookup) {
   return (hostname, options, callback) => {

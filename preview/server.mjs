@@ -53,6 +53,8 @@ export function listen(server, port) {
  * directory, or a promise of it while it is being built (requests wait for
  * it). `localSites`: origins on this machine the store's pages may reach
  * (`--local-site`). `resolve` stands in for dns.lookup in tests.
+ *
+ * @param {{ webRoot: string | Promise<string>, store?: string, localSites?: string[], resolve?: import('./address_check.mjs').Resolve }} options
  */
 export function createPreviewServer({ webRoot, store, localSites = [], resolve }) {
   // A store named as this machine or its network is reached there: the user asked for it.

@@ -18,6 +18,8 @@ export function isLocalHost(hostname) {
  * The store's script can read what comes through, so no site reaches this
  * machine or its network, whatever its name resolves to, but those named in
  * `localSites` (origins, `--local-site`).
+ *
+ * @param {{ localSites?: string[], log?: (line: string) => void, resolve?: import('./address_check.mjs').Resolve }} [options]
  */
 export function createSitesProxy({ localSites = [], log = console.error, resolve } = {}) {
   const proxies = new Map();

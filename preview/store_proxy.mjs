@@ -37,6 +37,9 @@ export function rewriteSetCookie(cookie, prefix = '') {
  * machine or its network (a store named as local, or a site allowed by
  * `--local-site`); otherwise every address it would connect to is checked.
  * `resolve` stands in for dns.lookup in tests.
+ *
+ * @param {string} origin
+ * @param {{ log?: (line: string) => void, prefix?: string, mayReachLocal?: boolean, resolve?: import('./address_check.mjs').Resolve, deadlineMs?: number }} [options]
  */
 export function createStoreProxy(
   origin,

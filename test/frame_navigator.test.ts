@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { frameAddresses } from '../preview/platform/frame_addresses';
 import { type FrameNavigation, FrameNavigator, type SentForm } from '../preview/platform/frame_navigator';
