@@ -1,14 +1,18 @@
 // The preview's proxy, as a server: run in this process on free ports, with
 // upstreams of the tests' own that answer what a real store never should.
 import { createHash } from 'node:crypto';
+import dns from 'node:dns';
 import http from 'node:http';
 import net from 'node:net';
 
 import { expect, test } from '@playwright/test';
 
 import type { Resolve } from '../preview/address_check.mjs';
-import { createStoreProxy } from '../preview/store_proxy.mjs';
-import { createPreviewServer, listen } from '../preview/server.mjs';
+import type { createPreviewServer } from '../preview/server.mjs';
+
+// Loaded as the ES modules they are (a static import here would be compiled to require).
+const server = () => import('../preview/server.mjs');
+const storeProxy = () => import('../preview/store_proxy.mjs');
 
 /** Servers of this file and their connections, closed after each test. */
 const open: net.Server[] = [];
@@ -37,16 +41,17 @@ async function localService() {
 
 /** The preview's server on a free port; no test here asks for the app's build. */
 async function previewWith(options: Omit<Parameters<typeof createPreviewServer>[0], 'webRoot'>) {
-  const server = createPreviewServer({ ...options, webRoot: '/nonexistent' });
-  track(server);
-  return `http://127.0.0.1:${await listen(server, 0)}`;
+  const { createPreviewServer: create, listen } = await server();
+  const preview = create({ ...options, webRoot: '/nonexistent' });
+  track(preview);
+  return `http://127.0.0.1:${await listen(preview, 0)}`;
 }
 
-/** dns.lookup with answers of the test's own, for names nothing else resolves. */
+/** dns.lookup with answers of the test's own for `names`, as a line in /etc/hosts would give them. */
 function resolver(names: Record<string, string>): Resolve {
   return (hostname, options: { all?: boolean }, callback) => {
     const address = names[hostname];
-    if (!address) return callback(Object.assign(new Error(`getaddrinfo ENOTFOUND ${hostname}`), { code: 'ENOTFOUND' }));
+    if (!address) return dns.lookup(hostname, options, callback);
     const family = net.isIP(address);
     return options.all ? callback(null, [{ address, family }]) : callback(null, address, family);
   };
@@ -118,9 +123,9 @@ test.describe('every answer of the store becomes an answer of the preview', () =
   }
 
   async function proxied(storePort: number, deadlineMs = 2_000) {
+    const { createStoreProxy } = await storeProxy();
     const proxy = createStoreProxy(`http://127.0.0.1:${storePort}`, { mayReachLocal: true, deadlineMs, log: () => {} });
-    const server = http.createServer((req, res) => proxy(req, res, 'http://preview'));
-    return `http://127.0.0.1:${await serve(server)}`;
+    return `http://127.0.0.1:${await serve(http.createServer((req, res) => proxy(req, res, 'http://preview')))}`;
   }
 
   for (const [name, answer] of [
