@@ -4,7 +4,8 @@ import path from 'node:path';
 export interface Command {
   /** The address the command printed: what it serves, on the port the system gave it. */
   readonly origin: string;
-  /** Its error output so far, line by line. */
+  /** Its output and its error output so far, line by line. */
+  readonly output: string[];
   readonly errors: string[];
   readonly child: ChildProcess;
   /** Ends it with SIGTERM and waits until it has exited. */
@@ -20,11 +21,13 @@ export async function startCommand(args: string[], ready: RegExp, env: NodeJS.Pr
   const errors: string[] = [];
   child.stderr!.on('data', (chunk: Buffer) => errors.push(...chunk.toString().split('\n').filter(Boolean)));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const output: string[] = [];
   const origin = await new Promise<string>((resolve, reject) => {
-    let output = '';
+    let text = '';
     child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      for (const line of output.split('\n')) {
+      text += chunk.toString();
+      output.splice(0, output.length, ...text.split('\n').filter(Boolean));
+      for (const line of output) {
         const match = ready.exec(line);
         if (match) resolve(match[1]!);
       }
@@ -33,6 +36,7 @@ export async function startCommand(args: string[], ready: RegExp, env: NodeJS.Pr
   });
   return {
     origin,
+    output,
     errors,
     child,
     stop: async () => {

@@ -1,3 +1,4 @@
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -127,12 +128,14 @@ test.describe('a proxied store of our own', () => {
     await fixture.stop();
   });
 
-  test('rewrites only the Domain of a cookie, and tells a newcomer nothing they need not know', async () => {
+  test('rewrites only the Domain of a cookie, says which local site it lets through, and tells a newcomer nothing more', async () => {
     const { rewriteSetCookie } = (await import('../preview/store_proxy.mjs')) as typeof import('../preview/store_proxy.mjs');
     expect(rewriteSetCookie('a=1; Path=/; Securely=1; Secure; Domain=shop.example; SameSite=None')).toBe(
       'a=1; Path=/; Securely=1; Secure; SameSite=None',
     );
     expect(rewriteSetCookie('a=1; Path=/cart; Domain=.x', '/__preview/site/https/x')).toBe('a=1; Path=/__preview/site/https/x/cart');
+    // It says which site of this machine the store's pages may reach.
+    expect(preview.output).toContain(`preview: ${elsewhere} is on this machine, and the store's pages may reach it (--local-site)`);
     // No deprecation warnings from the proxy on the preview's error output.
     expect(preview.errors.filter((line) => /DeprecationWarning|DEP0/.test(line))).toEqual([]);
   });
@@ -247,6 +250,8 @@ test.describe('the web build', () => {
       expect(two).not.toBe(one);
       // Asked as booleans: a failure would otherwise print the whole bundle.
       expect([bundle(one).includes('https://one.example'), bundle(one).includes('https://two.example')]).toEqual([true, false]);
+      // The preview binds its own connectivity: NetInfo stays out.
+      expect(bundle(one).includes('NetInfoStateType')).toBe(false);
       expect([bundle(two).includes('https://two.example'), bundle(two).includes('two.chat'), bundle(two).includes('https://one.example')]).toEqual([true, true, false]);
 
       lines.length = 0;
@@ -263,6 +268,94 @@ test.describe('the web build', () => {
       expect(readdirSync(buildsDir).sort()).toEqual([path.basename(one), path.basename(two)].sort());
     } finally {
       rmSync(buildsDir, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe('the preview command', () => {
+  const root = path.resolve(__dirname, '..');
+  const builds = path.join(root, 'dist/web');
+  /** Build settings no other run has, so that the preview has to build. */
+  const fresh = (name: string) => ({ ...process.env, STORE_HOME_ADDRESS: `https://${name}-${process.pid}-${Date.now()}.example` });
+
+  test('says a taken port at once, before it builds anything', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = String((taken.address() as net.AddressInfo).port);
+      const run = spawnSync(process.execPath, ['scripts/preview.mjs', '--port', port], { cwd: root, env: fresh('taken'), encoding: 'utf8', timeout: 20_000 });
+      expect([run.status, run.stderr.trim(), run.stdout]).toEqual([1, `preview: port ${port} is taken: stop what uses it, or pass --port N`, '']);
+    } finally {
+      taken.close();
+    }
+  });
+
+  for (const [how, signal, viaNpm] of [
+    ['SIGTERM', 'SIGTERM', false],
+    ['SIGINT', 'SIGINT', false],
+    ['SIGTERM to npm run preview', 'SIGTERM', true],
+  ] as const) {
+    test(`leaves nothing behind on ${how} during the build: no export still running, no half-made build`, async () => {
+      const [command, args] = viaNpm ? ['npm', ['run', 'preview', '--', '--port', '0']] : [process.execPath, ['scripts/preview.mjs', '--port', '0']];
+      const before = new Set(readdirSync(builds));
+      const child = spawn(command, args, { cwd: root, env: fresh('signal'), stdio: ['ignore', 'pipe', 'pipe'] });
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      try {
+        // The export under way, writing aside: this run's own directory, and the processes writing it.
+        const aside = () => readdirSync(builds).filter((name) => !before.has(name) && /\.building-\d+$/.test(name));
+        await expect.poll(() => aside().length, { timeout: 30_000 }).toBe(1);
+        const [staging] = aside();
+        const writers = () => spawnSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).stdout.split('\n').filter((line) => line.includes(staging!));
+        await expect.poll(() => writers().length, { timeout: 30_000 }).toBeGreaterThan(0);
+        child.kill(signal);
+        await exited;
+        await expect.poll(writers, { timeout: 10_000 }).toEqual([]);
+        // npm may be gone a moment before the preview has cleaned up.
+        await expect.poll(() => readdirSync(builds).filter((name) => name.startsWith(staging!))).toEqual([]);
+      } finally {
+        child.kill('SIGKILL');
+      }
+    });
+  }
+
+  test('stops serving on SIGTERM to npm run preview', async () => {
+    const child = spawn('npm', ['run', 'preview', '--', '--port', '0'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const origin = await new Promise<string>((resolve) => {
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const address = /^(http:\/\/127\.0\.0\.1:\d+)\/$/m.exec(output);
+        if (address) resolve(address[1]!);
+      });
+    });
+    try {
+      expect((await fetch(`${origin}/`)).status).toBe(200);
+      child.kill('SIGTERM');
+      await exited;
+      await expect.poll(() => fetch(`${origin}/`).then(() => 'listening', () => 'gone')).toBe('gone');
+    } finally {
+      child.kill('SIGKILL');
+    }
+  });
+
+  test('serves its own build settings while another preview with other settings runs', async ({ page }) => {
+    test.setTimeout(240_000);
+    const other = await startPreview([], { ...process.env, STORE_HOME_ADDRESS: 'https://two.example', SHORT_LINK_DOMAIN: 'example.com' });
+    try {
+      // The other preview's rule hands off the demo store's absolute address, which names its short-link domain.
+      await page.goto(`${other.origin}/`);
+      await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+      await store(page).locator('#absolute').click();
+      await expect(page.getByTestId('hand-offs').locator('li code')).toHaveText(['https://example.com/product/1']);
+      await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+      // This one, built with the defaults, takes it for the store's own address.
+      await page.goto(`${PREVIEW}/`);
+      await store(page).locator('#absolute').click();
+      await expect(store(page).locator('h1')).toHaveText('Laptop 15"');
+      await expect(page.getByTestId('hand-offs').locator('li')).toHaveCount(0);
+    } finally {
+      await other.stop();
     }
   });
 });

@@ -46,11 +46,8 @@ export class LocalAddressError extends Error {
   code = 'ELOCALADDRESS';
 
   constructor(host, address) {
-    super(
-      host === address
-        ? `${address} is on this machine or its network, which a store elsewhere does not reach`
-        : `${host} resolves to ${address}, on this machine or its network, which a store elsewhere does not reach`,
-    );
+    const where = 'on this machine or its network, which the preview keeps from the store (--local-site lets a site through)';
+    super(host === address ? `${address} is ${where}` : `${host} resolves to ${address}, ${where}`);
   }
 }
 

@@ -78,17 +78,30 @@ function exportWeb(outputDir, env, { onChild }) {
 /** Builds still running, each with the directories it writes. */
 const building = new Map();
 
-/** Ends every build still running and removes what it wrote; for the preview's exit. */
-export function stopBuilds() {
-  for (const [child, written] of building) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    for (const dir of written) rmSync(dir, { recursive: true, force: true });
+/** Sends `signal` to the export's whole process group: npx, the Expo CLI and Metro's workers. */
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
   }
+}
+
+/**
+ * Ends every build still running and removes what it wrote, once nothing of
+ * it runs that could write again; for the preview's exit.
+ */
+export async function stopBuilds() {
+  const stopping = [...building].map(async ([child, written]) => {
+    const exited = new Promise((resolve) => (child.exitCode === null && child.signalCode === null ? child.once('exit', resolve) : resolve()));
+    signalGroup(child, 'SIGTERM');
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+    // Whatever of the group is left.
+    signalGroup(child, 'SIGKILL');
+    for (const dir of written) rmSync(dir, { recursive: true, force: true });
+  });
   building.clear();
+  await Promise.all(stopping);
 }
 
 /**

@@ -5,11 +5,14 @@ import { parsePreviewOptions } from '../preview/options.mjs';
 import { createPreviewServer, listen } from '../preview/server.mjs';
 
 let server;
+let stopping = false;
 /** Ends the build under way and the server, and leaves nothing behind. */
-function stop(code) {
-  stopBuilds();
-  server?.closeAllConnections();
+async function stop(code) {
+  if (stopping) return;
+  stopping = true;
   server?.close();
+  server?.closeAllConnections();
+  await stopBuilds();
   process.exit(code);
 }
 for (const [signal, number] of [['SIGINT', 2], ['SIGTERM', 15]]) process.on(signal, () => stop(128 + number));
@@ -30,6 +33,6 @@ try {
   console.log(`preview: serving ${store ? `${store} through a proxy` : 'the demo store'}; open`);
   console.log(`http://127.0.0.1:${port}/`);
 } catch (error) {
-  console.error(`preview: ${error.message}`);
-  stop(1);
+  if (!stopping) console.error(`preview: ${error.message}`);
+  await stop(1);
 }

@@ -168,6 +168,7 @@ function useFrameNavigation(
 
     const onNavigate = (event: NavigateEvent) => {
       const store = frame.contentWindow;
+      const current = navigationOf(store)?.currentEntry?.index;
       const navigation: FrameNavigation = {
         url: event.destination.url,
         type: event.navigationType,
@@ -175,7 +176,7 @@ function useFrameNavigation(
         form: sentForm(event),
         from: store?.location.href,
         fromRedirectPage: store?.document.querySelector('meta[name="preview-redirect"]') != null,
-        delta: event.destination.index - (navigationOf(store)?.currentEntry?.index ?? event.destination.index),
+        delta: event.navigationType === 'traverse' && current !== undefined ? event.destination.index - current : undefined,
       };
       if (navigator.navigate(navigation) === 'cancel') event.preventDefault();
     };
