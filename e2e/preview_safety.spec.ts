@@ -274,7 +274,10 @@ test.describe('the web build', () => {
 
 test.describe('the preview command', () => {
   const root = path.resolve(__dirname, '..');
-  const builds = path.join(root, 'dist/web');
+  let builds: string;
+  test.beforeAll(async () => {
+    ({ BUILDS_DIR: builds } = (await import('../preview/build.mjs')) as typeof import('../preview/build.mjs'));
+  });
   /** Build settings no other run has, so that the preview has to build. */
   const fresh = (name: string) => ({ ...process.env, STORE_HOME_ADDRESS: `https://${name}-${process.pid}-${Date.now()}.example` });
 
