@@ -12,7 +12,8 @@ export const SITES_PATH = `${BASE_PATH}/site/`;
 /** The preview's service worker for those sites' root-relative files; its scope is SITES_PATH. */
 export const SITE_WORKER_PATH = `${BASE_PATH}/site-worker.js`;
 
-const SITE = /^\/__preview\/site\/(https?)\/([^/?#]+)(.*)$/s;
+// SITES_PATH holds no character special in a pattern.
+const SITE = new RegExp(`^${SITES_PATH}(https?)/([^/?#]+)(.*)$`, 's');
 
 /** The path of another site's page as this origin serves it. */
 export function sitePath(scheme, host, rest = '/') {
