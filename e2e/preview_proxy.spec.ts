@@ -66,7 +66,7 @@ test.describe('a store elsewhere reaches nothing on this machine or its network'
     });
     for (const host of ['0.0.0.0', '127.0.0.1', 'localhost', '[::1]', '[::]', '[::ffff:127.0.0.1]', 'rebound.example', 'mapped.example']) {
       const response = await fetch(`${preview}/__preview/site/http/${host}:${service.port}/`);
-      expect(response.status, host).toBeGreaterThanOrEqual(400);
+      expect(response.status, host).toBe(403);
       expect(await response.text(), host).toContain('on this machine or its network');
     }
     expect(service.reached).toEqual([]);
@@ -75,7 +75,7 @@ test.describe('a store elsewhere reaches nothing on this machine or its network'
   test("not by the store's own name resolving to this machine", async () => {
     const service = await localService();
     const preview = await previewWith({ store: `http://shop.example:${service.port}`, resolve: resolver({ 'shop.example': '127.0.0.1' }) });
-    expect((await fetch(`${preview}/secret`)).status).toBe(502);
+    expect((await fetch(`${preview}/secret`)).status).toBe(403);
     expect(service.reached).toEqual([]);
   });
 
@@ -89,7 +89,7 @@ test.describe('a store elsewhere reaches nothing on this machine or its network'
     const redirect = await fetch(`${preview}/go`, { redirect: 'manual' });
     expect(redirect.headers.get('location')).toBe(`http://rebound.example:${service.port}/`);
     // Where the app's frame sends that address.
-    expect((await fetch(`${preview}/__preview/site/http/rebound.example:${service.port}/`)).status).toBe(502);
+    expect((await fetch(`${preview}/__preview/site/http/rebound.example:${service.port}/`)).status).toBe(403);
     expect(service.reached).toEqual([]);
   });
 

@@ -89,26 +89,30 @@ export function createStoreProxy(
   };
 
   const proxy = (req, res, previewOrigin) => {
+    /** The page that says why: 403 for an address the preview keeps from the store, 502 for the rest. */
+    const answerFailure = (error) => {
+      const cause = failed(req, error);
+      res.writeHead(error instanceof LocalAddressError ? 403 : 502, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(unreachablePage(prefix ? 'the site' : 'the store', store.origin, cause));
+    };
     let upstream;
     try {
       upstream = request(req, previewOrigin);
     } catch (error) {
-      res.writeHead(403, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(unreachablePage(store.origin, failed(req, error)));
+      answerFailure(error);
       return;
     }
     let failedOnce = false;
     const fail = (error) => {
       if (failedOnce) return;
       failedOnce = true;
-      const cause = failed(req, error);
       upstream.destroy();
       if (res.headersSent) {
+        failed(req, error);
         res.destroy();
         return;
       }
-      res.writeHead(502, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(unreachablePage(store.origin, cause));
+      answerFailure(error);
     };
     // The whole exchange, not only a silence: a store that drips its answer is cut off too.
     const deadline = setTimeout(() => fail(new Error(`no whole answer in ${deadlineMs / 1000} s`)), deadlineMs);
@@ -209,10 +213,10 @@ function pathAtStore(target, prefix) {
   return (url.pathname.slice(prefix.length) || '/') + url.search;
 }
 
-function unreachablePage(origin, cause) {
-  return `<!doctype html><meta charset="utf-8"><title>Store unreachable</title>
+function unreachablePage(what, origin, cause) {
+  return `<!doctype html><meta charset="utf-8"><title>Unreachable</title>
 <main style="font: 16px/1.5 system-ui, sans-serif; padding: 24px">
-<h1 style="font-size: 20px">The preview could not reach the store</h1>
+<h1 style="font-size: 20px">The preview could not reach ${what}</h1>
 <p data-testid="unreachable"><code>${escapeHtml(origin)}</code>: ${escapeHtml(cause)}</p>
 </main>`;
 }
