@@ -92,6 +92,7 @@ export class FrameNavigator {
         // A redirect's stand-in gives its entry to where it leads.
         const replace = type === 'replace' || navigation.fromRedirectPage;
         const served = this.addresses.local(address);
+        // Loaded anew: from where this origin serves it, or in place of the stand-in a push would keep.
         if (served !== url || replace !== (type === 'replace')) {
           this.#reissued = served;
           this.effects.load(served, { replace, form: navigation.form });
