@@ -1,7 +1,8 @@
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { NavigationDecision } from '../platform/web_view';
 import { errorText, loggedAddress } from '../platform/log';
-import { MESSAGING_MARKERS } from './messaging_markers';
+// With its extension, as the build check in Node imports it; Metro takes it too.
+import { MESSAGING_MARKERS } from './messaging_markers.ts';
 import { parseUriReference } from './uri_reference';
 
 /**
@@ -33,10 +34,16 @@ export function classifyNavigation(address: string, shortLinkDomain: string): Na
   const { scheme } = parsed.uri;
   if (!WEB_SCHEMES.has(scheme)) return { kind: 'hand off', text: parsed.uri.text, why: { scheme } };
   // The markers are looked for in the raw text, case-sensitively, anywhere in it.
-  const marker =
-    MESSAGING_MARKERS.find((text) => address.includes(text)) ?? (address.includes(shortLinkDomain) ? shortLinkDomain : undefined);
+  const marker = markerIn(address, shortLinkDomain);
   if (marker !== undefined) return { kind: 'hand off', text: parsed.uri.text, why: { marker } };
-  return { kind: 'navigate' };
+  return NAVIGATE;
+}
+
+const NAVIGATE: NavigationClass = { kind: 'navigate' };
+
+function markerIn(address: string, shortLinkDomain: string): string | undefined {
+  for (let i = 0; i < MESSAGING_MARKERS.length; i += 1) if (address.includes(MESSAGING_MARKERS[i]!)) return MESSAGING_MARKERS[i];
+  return address.includes(shortLinkDomain) ? shortLinkDomain : undefined;
 }
 
 export interface NavigationPolicy {

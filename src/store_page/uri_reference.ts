@@ -27,8 +27,9 @@
  * broken scheme, a broken IP literal, a port that is not all digits, a
  * control character, a non-ASCII character, any character above where it
  * does not belong (`{` in a web path, a space in a web address), a relative
- * reference whose first segment holds a `:`, a lone `%` in a web host, a
- * host longer than MAX_HOST_LENGTH, and the limits on work below.
+ * reference whose first segment holds a `:`, a lone `%` in a web host, an
+ * address ending in a space (engines trim them), a host longer than
+ * MAX_HOST_LENGTH, and the limits on length and work below.
  *
  * The work is bounded, not the kind of text: every check is a scan that runs
  * natively and never backtracks, and what is done character by character in
@@ -56,8 +57,12 @@ export type ParseResult =
 export const MAX_ADDRESS_LENGTH = 2 * 1024 * 1024;
 /** A DNS name is at most 253 characters; no host a store links to is longer. */
 export const MAX_HOST_LENGTH = 253;
-/** Each one costs up to a microsecond in Hermes; more are refused. */
-export const MAX_CHARACTERS_TO_ENCODE = 8_192;
+/**
+ * Each character to encode costs a few microseconds in Hermes (a regex call
+ * to find it, a piece of the text form), so a text may hold this many; a
+ * store's links hold a handful.
+ */
+export const MAX_CHARACTERS_TO_ENCODE = 2_048;
 /**
  * A text whose escapes are not all UTF-8 (or that holds a lone "%") has its
  * "%" signs checked one by one, so it may hold this many; a text of
@@ -65,18 +70,19 @@ export const MAX_CHARACTERS_TO_ENCODE = 8_192;
  */
 export const MAX_PERCENT_SIGNS_CHECKED = 32_768;
 
-// Character classes as in the RFC's ABNF. Each pattern is a sticky run of
-// the characters the RFC allows in its part ("%" among them; it is checked
-// apart): where the run stops is the next character to look at. In Hermes a
-// run is about three times as fast as a search for the first character outside.
+// Character classes as in the RFC's ABNF ("%" among them; it is checked
+// apart), each as a sticky run: where a run stops is the next character to
+// look at. In Hermes a regex call costs about a microsecond and a loop over
+// the characters far more, while a run is about three times as fast per
+// character as a search for the first character outside the class.
 const UNRESERVED = 'A-Za-z0-9\\-._~';
 const SUB_DELIMS = "!$&'()*+,;=";
 const run = (allowed: string) => new RegExp(`[${UNRESERVED}${SUB_DELIMS}${allowed}]*`, 'y');
-const USERINFO_RUN = run(':%');
+const USER_INFO_RUN = run(':%');
 const REG_NAME_RUN = run('%');
-const PATH_RUN = run(':@/%');
-const QUERY_RUN = run(':@/?%');
-const FRAGMENT_RUN = run(':@/?%');
+// A path takes the same characters as a query and a fragment, but for the
+// "?" that ends it: one run covers all three.
+const TAIL_RUN = run(':@/?%');
 
 /** The characters left raw by web engines, by part; see above. */
 const LENIENT = {
@@ -92,11 +98,8 @@ const LENIENT = {
 /** Schemes the URL standard parses as web addresses: their paths and hosts follow other rules. */
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
 
-const SCHEME = /^[A-Za-z][A-Za-z0-9+\-.]*$/;
-const SCHEME_END = /[:/?#]/;
 const PORT = /^[0-9]*$/;
 const LONE_PERCENT = /%(?![0-9A-Fa-f]{2})/;
-const UPPER_CASE = /[A-Z]/;
 
 const DEC_OCTET = '(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9][0-9]|[0-9])';
 const IPV4 = `${DEC_OCTET}(?:\\.${DEC_OCTET}){3}`;
@@ -134,12 +137,10 @@ export function parseUriReference(text: string): ParseResult {
 
   let scheme = '';
   let position = 0;
-  const schemeEnd = text.search(SCHEME_END);
-  if (schemeEnd >= 0 && text[schemeEnd] === ':') {
-    // A ":" before any "/", "?" or "#" ends a scheme; a relative reference may not have one there.
-    const candidate = text.slice(0, schemeEnd);
-    if (!SCHEME.test(candidate)) return fault('not a URI reference');
-    scheme = candidate.toLowerCase();
+  const schemeEnd = findSchemeEnd(text);
+  if (schemeEnd === NOT_A_REFERENCE) return fault('not a URI reference');
+  if (schemeEnd >= 0) {
+    scheme = text.slice(0, schemeEnd).toLowerCase();
     position = schemeEnd + 1;
   }
   const web = scheme === '' || WEB_SCHEMES.has(scheme);
@@ -151,34 +152,20 @@ export function parseUriReference(text: string): ParseResult {
   const hasAuthority = text.startsWith('//', position);
   if (hasAuthority) {
     const authorityStart = position + 2;
-    const authorityEnd = firstOf(text, ['/', '?', '#'], authorityStart);
+    const authorityEnd = Math.min(firstOf(text, '/', '?', authorityStart), firstOf(text, '#', '#', authorityStart));
     const checked = checkAuthority(text.slice(authorityStart, authorityEnd), web);
     if (typeof checked === 'string') return fault(checked);
     hostStart = authorityStart + checked.hostStart;
     hostEnd = authorityStart + checked.hostEnd;
-    for (const at of checked.toEncode) toEncode.push(authorityStart + at);
+    for (let i = 0; i < checked.toEncode.length; i += 1) toEncode.push(authorityStart + checked.toEncode[i]!);
     position = authorityEnd;
   }
   const tailStart = position;
 
   // After "scheme:" with no "/", the path is opaque to web engines.
   const opaque = !web && !hasAuthority && text[position] !== '/';
-  const pathEnd = firstOf(text, ['?', '#'], position);
-  const pathLenient = web ? LENIENT.webPath : opaque ? LENIENT.opaquePath : LENIENT.otherPath;
-  const badPath = checkPart(text, position, pathEnd, PATH_RUN, pathLenient, 'path', toEncode);
-  if (badPath) return fault(badPath);
-  position = pathEnd;
-  if (text[position] === '?') {
-    const queryEnd = text.indexOf('#', position);
-    const end = queryEnd < 0 ? text.length : queryEnd;
-    const badQuery = checkPart(text, position + 1, end, QUERY_RUN, LENIENT.query, 'query', toEncode);
-    if (badQuery) return fault(badQuery);
-    position = end;
-  }
-  if (text[position] === '#') {
-    const badFragment = checkPart(text, position + 1, text.length, FRAGMENT_RUN, LENIENT.fragment, 'fragment', toEncode);
-    if (badFragment) return fault(badFragment);
-  }
+  const badTail = checkTail(text, tailStart, web ? LENIENT.webPath : opaque ? LENIENT.opaquePath : LENIENT.otherPath, toEncode);
+  if (badTail) return fault(badTail);
 
   // A web host holds no "%" left lone (checkAuthority), so every lone one
   // found from here on is in a part where it is lenient.
@@ -218,7 +205,7 @@ function checkAuthority(authority: string, web: boolean): AuthorityLayout | Faul
   const toEncode: number[] = [];
   const at = authority.indexOf('@');
   if (at >= 0) {
-    const bad = checkPart(authority, 0, at, USERINFO_RUN, '', 'user information', toEncode);
+    const bad = checkPart(authority, 0, at, USER_INFO_RUN, '', 'user information', toEncode);
     if (bad) return bad;
   }
   const hostStart = at + 1;
@@ -234,9 +221,11 @@ function checkAuthority(authority: string, web: boolean): AuthorityLayout | Faul
     if (hostEnd - hostStart > MAX_HOST_LENGTH) return `host longer than ${MAX_HOST_LENGTH} characters`;
     const bad = checkPart(authority, hostStart, hostEnd, REG_NAME_RUN, web ? LENIENT.webHost : LENIENT.otherHost, 'host', toEncode);
     if (bad) return bad;
-    if (web && LONE_PERCENT.test(authority.slice(hostStart, hostEnd))) return 'bad percent-encoding in the host';
+    if (web && authority.includes('%') && LONE_PERCENT.test(authority.slice(hostStart, hostEnd))) {
+      return 'bad percent-encoding in the host';
+    }
   }
-  if (!PORT.test(authority.slice(hostEnd + 1))) return 'port not a number';
+  if (hostEnd < authority.length && !PORT.test(authority.slice(hostEnd + 1))) return 'port not a number';
   // An IP literal keeps its case: only a registered name is lower-cased.
   return authority[hostStart] === '[' ? { hostStart, hostEnd: hostStart, toEncode } : { hostStart, hostEnd, toEncode };
 }
@@ -256,19 +245,71 @@ function checkPart(
   where: string,
   toEncode: number[],
 ): Fault | undefined {
-  let at = start;
-  for (;;) {
+  for (let at = start; ; at += 1) {
     allowedRun.lastIndex = at;
     allowedRun.exec(text);
     at = allowedRun.lastIndex;
-    // The character that ends a path or a query is outside its set, so the run never passes `end`.
     if (at >= end) return undefined;
-    const character = text[at]!;
-    if (!lenient.includes(character)) return notAllowed(text.codePointAt(at)!, where);
-    if (toEncode.length >= MAX_CHARACTERS_TO_ENCODE) return `more than ${MAX_CHARACTERS_TO_ENCODE} characters to percent-encode`;
-    toEncode.push(at);
-    at += 1;
+    const bad = lenientOrFault(text, at, lenient, where, toEncode);
+    if (bad) return bad;
   }
+}
+
+/** Checks the path, query and fragment from `start` to the end in one run, each part with its own lenient characters. */
+function checkTail(text: string, start: number, pathLenient: string, toEncode: number[]): Fault | undefined {
+  const pathEnd = firstOf(text, '?', '#', start);
+  const fragmentStart = text[pathEnd] === '#' ? pathEnd : text.indexOf('#', pathEnd);
+  for (let at = start; ; at += 1) {
+    TAIL_RUN.lastIndex = at;
+    TAIL_RUN.exec(text);
+    at = TAIL_RUN.lastIndex;
+    if (at >= text.length) return undefined;
+    if (at === fragmentStart) continue;
+    const bad =
+      at < pathEnd
+        ? lenientOrFault(text, at, pathLenient, 'path', toEncode)
+        : fragmentStart < 0 || at < fragmentStart
+          ? lenientOrFault(text, at, LENIENT.query, 'query', toEncode)
+          : lenientOrFault(text, at, LENIENT.fragment, 'fragment', toEncode);
+    if (bad) return bad;
+  }
+}
+
+/** Takes the character at `at` to be encoded if it is lenient here, or says what is wrong. */
+function lenientOrFault(text: string, at: number, lenient: string, where: string, toEncode: number[]): Fault | undefined {
+  if (!lenient.includes(text[at]!)) return notAllowed(text.codePointAt(at)!, where);
+  if (toEncode.length >= MAX_CHARACTERS_TO_ENCODE) return `more than ${MAX_CHARACTERS_TO_ENCODE} characters to percent-encode`;
+  toEncode.push(at);
+  return undefined;
+}
+
+const NOT_A_REFERENCE = -2;
+
+/**
+ * Where the ":" that ends the scheme is, -1 for a relative reference, or
+ * NOT_A_REFERENCE. A ":" before any "/", "?" or "#" ends a scheme, and a
+ * relative reference may not have one there.
+ */
+function findSchemeEnd(text: string): number {
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === 0x3a /* : */) return at > 0 && isLetter(text.charCodeAt(0)) ? at : NOT_A_REFERENCE;
+    if (code === 0x2f /* / */ || code === 0x3f /* ? */ || code === 0x23 /* # */) return -1;
+    if (!isLetter(code) && !isDigit(code) && code !== 0x2b /* + */ && code !== 0x2d /* - */ && code !== 0x2e /* . */) {
+      // Not a scheme: malformed if a ":" still comes before any "/", "?" or "#".
+      const colon = text.indexOf(':', at);
+      return colon >= 0 && colon < Math.min(firstOf(text, '/', '?', at), firstOf(text, '#', '#', at)) ? NOT_A_REFERENCE : -1;
+    }
+  }
+  return -1;
+}
+
+function isLetter(code: number): boolean {
+  return (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
 }
 
 /**
@@ -299,7 +340,7 @@ function findLonePercents(text: string, start: number): number[] | Fault {
 }
 
 function isHexDigit(code: number): boolean {
-  return (code >= 48 && code <= 57) || (code >= 65 && code <= 70) || (code >= 97 && code <= 102);
+  return isDigit(code) || (code >= 0x41 && code <= 0x46) || (code >= 0x61 && code <= 0x66);
 }
 
 /** Two ascending lists of positions as one. */
@@ -314,16 +355,18 @@ function merge(a: readonly number[], b: readonly number[]): number[] {
 function normalise(text: string, { scheme, hostStart, hostEnd, toEncode }: Layout): string {
   const host = text.slice(hostStart, hostEnd);
   // The text is ASCII, so lower-casing keeps every position.
+  const lowerHost = host.toLowerCase();
   const base =
-    text.startsWith(scheme) && !UPPER_CASE.test(host)
+    text.startsWith(scheme) && lowerHost === host
       ? text
-      : scheme + text.slice(scheme.length, hostStart) + host.toLowerCase() + text.slice(hostEnd);
+      : scheme + text.slice(scheme.length, hostStart) + lowerHost + text.slice(hostEnd);
   if (toEncode.length === 0) return base;
   const pieces: string[] = [];
   let from = 0;
-  for (const at of toEncode) {
+  for (let i = 0; i < toEncode.length; i += 1) {
+    const at = toEncode[i]!;
     // In lower case inside a host, which is all in lower case.
-    const escape = percentEncoded(base.charCodeAt(at));
+    const escape = ESCAPES[base.charCodeAt(at)]!;
     pieces.push(base.slice(from, at), at >= hostStart && at < hostEnd ? escape.toLowerCase() : escape);
     from = at + 1;
   }
@@ -331,18 +374,15 @@ function normalise(text: string, { scheme, hostStart, hostEnd, toEncode }: Layou
   return pieces.join('');
 }
 
-function percentEncoded(code: number): string {
-  return `%${code.toString(16).toUpperCase().padStart(2, '0')}`;
-}
+/** "%XX" for each ASCII character, made once: the text is ASCII. */
+const ESCAPES = Array.from({ length: 128 }, (_, code) => `%${code.toString(16).toUpperCase().padStart(2, '0')}`);
 
-/** Where the first of `characters` is in `text` from `from` on, or the end. Native searches: a regex is far slower in Hermes. */
-function firstOf(text: string, characters: readonly string[], from: number): number {
-  let first = text.length;
-  for (const character of characters) {
-    const at = text.indexOf(character, from);
-    if (at >= 0 && at < first) first = at;
-  }
-  return first;
+/** Where the first of `a` and `b` is in `text` from `from` on, or the end. Native searches: a regex is far slower in Hermes. */
+function firstOf(text: string, a: string, b: string, from: number): number {
+  const atA = text.indexOf(a, from);
+  const atB = text.indexOf(b, from);
+  if (atA < 0) return atB < 0 ? text.length : atB;
+  return atB < 0 || atA < atB ? atA : atB;
 }
 
 function notAllowed(codePoint: number, where: string): string {
