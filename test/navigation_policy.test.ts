@@ -134,6 +134,21 @@ describe('the navigation rule', () => {
     await Promise.resolve();
     expect(logged).toEqual(['Could not open tel:1 outside the app: No Activity found to handle Intent']);
   });
+
+  it('says why without acting: the scheme, the marker, or what is malformed', () => {
+    expect(classifyNavigation('https://store.test/', 'wa.me')).toEqual({ kind: 'navigate' });
+    expect(classifyNavigation('TEL:1 2', 'wa.me')).toEqual({ kind: 'hand off', text: 'tel:1%202', why: { scheme: 'tel' } });
+    expect(classifyNavigation('https://store.test/whatsapp', 'wa.me')).toEqual({
+      kind: 'hand off',
+      text: 'https://store.test/whatsapp',
+      why: { marker: 'whatsapp' },
+    });
+    expect(classifyNavigation('https://wa.me/1', 'wa.me')).toEqual({ kind: 'hand off', text: 'https://wa.me/1', why: { marker: 'wa.me' } });
+    expect(classifyNavigation('https://store.test/a b', 'wa.me')).toEqual({
+      kind: 'malformed',
+      reason: 'character U+0020 not allowed in the path',
+    });
+  });
 });
 
 describe('the URI reference parser', () => {
@@ -159,21 +174,6 @@ describe('the URI reference parser', () => {
 
   it.each(['foo://[V1.X]/', 'foo://[v1.x]/', 'http://[VA.b:c]/'])('takes the IPvFuture "v" in either case: %s', (text) => {
     expect(parseUriReference(text).ok).toBe(true);
-  });
-
-  it('says why without acting: the scheme, the marker, or what is malformed', () => {
-    expect(classifyNavigation('https://store.test/', 'wa.me')).toEqual({ kind: 'navigate' });
-    expect(classifyNavigation('TEL:1 2', 'wa.me')).toEqual({ kind: 'hand off', text: 'tel:1%202', why: { scheme: 'tel' } });
-    expect(classifyNavigation('https://store.test/whatsapp', 'wa.me')).toEqual({
-      kind: 'hand off',
-      text: 'https://store.test/whatsapp',
-      why: { marker: 'whatsapp' },
-    });
-    expect(classifyNavigation('https://wa.me/1', 'wa.me')).toEqual({ kind: 'hand off', text: 'https://wa.me/1', why: { marker: 'wa.me' } });
-    expect(classifyNavigation('https://store.test/a b', 'wa.me')).toEqual({
-      kind: 'malformed',
-      reason: 'character U+0020 not allowed in the path',
-    });
   });
 });
 
