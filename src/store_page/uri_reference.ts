@@ -68,7 +68,7 @@ export const MAX_CHARACTERS_TO_ENCODE = 2_048;
  * "%" signs checked one by one, so it may hold this many; a text of
  * well-formed UTF-8 escapes is checked natively and may hold any number.
  */
-export const MAX_PERCENT_SIGNS_CHECKED = 32_768;
+export const MAX_PERCENT_SIGNS_CHECKED = 16_384;
 
 // Character classes as in the RFC's ABNF ("%" among them; it is checked
 // apart), each as a sticky run: where a run stops is the next character to
@@ -321,19 +321,16 @@ function isDigit(code: number): boolean {
 function findLonePercents(text: string, start: number): number[] | Fault {
   let at = text.indexOf('%', start);
   if (at < 0) return [];
-  const rest = text.slice(at);
   try {
-    decodeURIComponent(rest);
+    // Before `start` is at most a scheme, which holds no "%".
+    decodeURIComponent(text);
     return [];
   } catch {
     // A lone "%", or escapes that are not UTF-8 (Latin-1, say): checked one by one below.
   }
-  // Split stops at its limit, so counting costs no more than the signs it may check.
-  if (rest.split('%', MAX_PERCENT_SIGNS_CHECKED + 2).length > MAX_PERCENT_SIGNS_CHECKED + 1) {
-    return `more than ${MAX_PERCENT_SIGNS_CHECKED} percent signs, not all of them UTF-8 escapes`;
-  }
   const lone: number[] = [];
-  for (; at >= 0; at = text.indexOf('%', at + 1)) {
+  for (let checked = 1; at >= 0; at = text.indexOf('%', at + 1), checked += 1) {
+    if (checked > MAX_PERCENT_SIGNS_CHECKED) return `more than ${MAX_PERCENT_SIGNS_CHECKED} percent signs, not all of them UTF-8 escapes`;
     if (!isHexDigit(text.charCodeAt(at + 1)) || !isHexDigit(text.charCodeAt(at + 2))) lone.push(at);
   }
   return lone;
