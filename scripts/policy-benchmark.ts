@@ -55,7 +55,7 @@ table('One decision, by kind of address', [
   ['address', 'Hermes 0.12 mean', 'worst', 'Node mean', 'worst'],
   ...node.map(({ name, mean, worst }, index) => [name, ms(hermes.cases[index]!.mean), ms(hermes.cases[index]!.worst), ms(mean), ms(worst)]),
 ]);
-const worstRows = (timings: readonly Timing[]) => timings.map(({ name, worst }) => [name, ms(worst)]);
-table('The costliest 2 MiB addresses the search found, in Hermes 0.12', [['address', 'slowest'], ...worstRows(hermes.worst)]);
-table('The same search in Node', [['address', 'slowest'], ...worstRows(nodeWorst)]);
+const worstRows = (timings: readonly Timing[]) => timings.map(({ name, mean, worst }) => [name, ms(mean), ms(worst)]);
+table('The costliest 2 MiB addresses the search found, in Hermes 0.12', [['address', 'mean', 'worst'], ...worstRows(hermes.worst)]);
+table('The same search in Node', [['address', 'mean', 'worst'], ...worstRows(nodeWorst)]);
 console.log('\nHermes times come from Date.now(), whole milliseconds: a worst of 0 ms means under 1 ms.');

@@ -77,16 +77,17 @@ const STARTS = ['a:', 'tel:', 'https://store.test/', 'https://store.test/?', 'ht
 const UNITS = ['%', '%d8%a7', '%25', '%FF', '%E9a', '%zz', '%%41', '[', ' ', '|%', '#', 'a', '"', '{', 'wa.m'];
 const ENDS = ['', '[', '%', ' ', '"', '%zz', '\n'];
 
-/** The costliest addresses of the search, slowest first. */
+/** The costliest addresses of the search, by mean time, slowest first. */
 export function searchWorst(now: () => number, keep = 5): Timing[] {
   const found: Timing[] = [];
   for (const start of STARTS) {
     for (const unit of UNITS) {
       for (const end of ENDS) {
         const name = `${JSON.stringify(start)} + ${JSON.stringify(unit)} × n + ${JSON.stringify(end)}`;
-        found.push(time(name, [fill(start, unit, LONGEST, end)], now, 0, 2));
+        found.push(time(name, [fill(start, unit, LONGEST, end)], now, 0, 3));
       }
     }
   }
-  return found.sort((a, b) => b.worst - a.worst).slice(0, keep);
+  // By the mean: the worst of three rounds is mostly the machine's own hiccups.
+  return found.sort((a, b) => b.mean - a.mean).slice(0, keep);
 }
