@@ -57,13 +57,22 @@ function checkNativeConfig() {
   assert.equal(application.activity[0].$['android:label'] ?? '@string/app_name', '@string/app_name');
 
   const permissions = manifest.manifest['uses-permission'];
-  const kept = permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
+  const kept = permissions.filter((p) => p.$['tools:node'] !== 'remove');
   const blocked = permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
-  assert.deepEqual(kept.sort(), ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
+  // Downloads need storage access on Android 7 to 9 alone; the declaration
+  // replaces the libraries' own, which reach further.
+  assert.deepEqual(
+    kept.map((p) => p.$).sort((a, b) => a['android:name'].localeCompare(b['android:name'])),
+    [
+      { 'android:name': 'android.permission.ACCESS_NETWORK_STATE' },
+      { 'android:name': 'android.permission.INTERNET' },
+      { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '28', 'tools:node': 'replace' },
+    ],
+    'the permissions are network access, network state, and storage for downloads up to Android 9',
+  );
   for (const merged of [
     'android.permission.ACCESS_WIFI_STATE',
     'android.permission.READ_EXTERNAL_STORAGE',
-    'android.permission.WRITE_EXTERNAL_STORAGE',
     // The web view would ask the user for these on a page's behalf.
     'android.permission.CAMERA',
     'android.permission.RECORD_AUDIO',
@@ -73,6 +82,7 @@ function checkNativeConfig() {
     assert.ok(blocked.includes(merged), `${merged} is blocked`);
   }
   assert.equal(application.$['android:allowBackup'], 'false', "the store's cookies and storage stay out of backups");
+  checkDataExtractionRules(application.$['android:dataExtractionRules']);
   assert.equal(manifest.manifest['uses-permission-sdk-23'], undefined, 'no runtime-only permissions');
 
   assert.equal(application.$['android:supportsRtl'], 'false', 'right-to-left layout is off');
@@ -96,7 +106,25 @@ function checkNativeConfig() {
   const item = (name) => splash?.item.find((i) => i.$.name === name)?._;
   assert.equal(item('windowSplashScreenAnimatedIcon'), '@drawable/splashscreen_logo', 'the splash shows the mark');
   assert.equal(color('splashscreen_background'), color('activityBackground'), "the splash is on the page frame's colour");
-  console.log('ok: native config (label, permissions, no backup, no RTL, light appearance, icon, adaptive icon, splash)');
+  console.log(
+    'ok: native config (label, permissions, no backup or device transfer, no RTL, light appearance, icon, adaptive icon, splash)',
+  );
+}
+
+// Every domain an app's data lives in, device-protected storage included.
+const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+
+/** The manifest names the rules file, and the file keeps every domain out of cloud backup and device transfer alike. */
+function checkDataExtractionRules(attribute) {
+  assert.equal(attribute, '@xml/data_extraction_rules', 'the manifest names the data extraction rules');
+  const xml = readFileSync(path.join(root, 'config/plugins/data_extraction_rules.xml'), 'utf8').replace(/<!--[\s\S]*?-->/g, '');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1];
+    assert.ok(body !== undefined, `the rules have a ${section} section`);
+    assert.doesNotMatch(body, /<include/, `${section} includes nothing`);
+    const excluded = [...body.matchAll(/<exclude domain="([a-z_]+)" path="\." \/>/g)].map((m) => m[1]);
+    assert.deepEqual(excluded.sort(), [...DATA_DOMAINS].sort(), `${section} excludes every domain whole`);
+  }
 }
 
 // Every patch under patches/ is in the installed libraries (patch-package runs
@@ -117,6 +145,19 @@ function checkPatches() {
   }
 }
 
+const WEBVIEW_SOURCES = 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
+
+/** Pages load in overview mode with the wide viewport off: the patched setting and the app's prop. */
+function checkViewport() {
+  const kotlin = readFileSync(path.join(root, WEBVIEW_SOURCES, 'RNCWebViewManagerImpl.kt'), 'utf8');
+  const setter = /fun setScalesPageToFit\([^)]*value: Boolean\) \{([\s\S]*?)\n    \}/.exec(kotlin)?.[1] ?? '';
+  assert.match(setter, /loadWithOverviewMode = true$/m, 'overview mode is always on');
+  assert.match(setter, /useWideViewPort = value$/m, 'scalesPageToFit decides the wide viewport alone');
+  const binding = readFileSync(path.join(root, 'src/platform/web_view_rn_webview.tsx'), 'utf8');
+  assert.match(binding, /^\s*scalesPageToFit=\{false\}$/m, 'the app turns the wide viewport off');
+  console.log('ok: overview mode on, wide viewport off');
+}
+
 /** The committed icons are what their source makes. */
 function checkIcons() {
   const output = execFileSync(path.join(root, 'node_modules/.bin/tsx'), ['scripts/make-icons.ts', '--check'], { cwd: root, encoding: 'utf8' });
@@ -124,6 +165,7 @@ function checkIcons() {
 }
 
 checkPatches();
+checkViewport();
 checkIcons();
 checkBytecode();
 checkNativeConfig();

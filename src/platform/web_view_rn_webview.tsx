@@ -10,8 +10,9 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { loggedAddress, logLine } from './log';
 import type { WebView, WebViewPlatform } from './web_view';
-import { createPageEventFilter, type PageEventFilter } from './web_view_page_events';
+import { createRevivalBudget, type RevivalBudget } from './web_view_revival';
 import {
   argbToCss,
   createController,
@@ -37,14 +38,15 @@ const Component = NativeWebView as unknown as ComponentType<WebViewProps & RefAt
 function createWebView(): WebView {
   const settings = createWebViewSettings();
   const ref = createRef<NativeWebViewInstance>();
-  const events = createPageEventFilter();
+  const revivals = createRevivalBudget();
+  const page = createPageLoad();
   let history: WebViewHistory = { canGoBack: false, canGoForward: false };
   const followHistory = ({ canGoBack, canGoForward }: WebViewNavigation) => {
     history = { canGoBack, canGoForward };
   };
   const controller = createController(settings, () => ref.current, () => history);
   const View = () => (
-    <RNWebView settings={settings} nativeRef={ref} events={events} onNavigationStateChange={followHistory} />
+    <RNWebView settings={settings} nativeRef={ref} revivals={revivals} page={page} onNavigationStateChange={followHistory} />
   );
   return { controller, View };
 }
@@ -52,7 +54,8 @@ function createWebView(): WebView {
 interface Props {
   readonly settings: WebViewSettingsStore;
   readonly nativeRef: RefObject<NativeWebViewInstance | null>;
-  readonly events: PageEventFilter;
+  readonly revivals: RevivalBudget;
+  readonly page: PageLoad;
   readonly onNavigationStateChange: (state: WebViewNavigation) => void;
 }
 
@@ -62,10 +65,26 @@ interface Revival {
   readonly url: string;
 }
 
-function RNWebView({ settings, nativeRef, events, onNavigationStateChange }: Props) {
+/**
+ * The load start of react-native-webview 14.0.1 as patched: the component
+ * sends it from doUpdateVisitedHistory, for every main-frame commit, and the
+ * patch adds `newDocument`, true only when the engine called onPageStarted for
+ * that commit: a new document, not a same-document move or the error page.
+ */
+type LoadStart = WebViewNativeEvent & { readonly newDocument?: boolean };
+
+function RNWebView({ settings, nativeRef, revivals, page, onNavigationStateChange }: Props) {
   const { javaScriptMode, backgroundColor, delegate, request } = useSyncExternalStore(settings.subscribe, settings.current);
   const [revival, setRevival] = useState<Revival>();
   const address = revival?.url ?? request?.url;
+  const started = (url: string) => {
+    page.started();
+    delegate?.onPageStarted(url);
+  };
+  const finished = (url: string) => {
+    page.finished();
+    delegate?.onPageFinished(url);
+  };
 
   return (
     <Component
@@ -78,35 +97,47 @@ function RNWebView({ settings, nativeRef, events, onNavigationStateChange }: Pro
       containerStyle={styles.fill}
       javaScriptEnabled={javaScriptMode === 'unrestricted'}
       originWhitelist={ALL_ORIGINS}
-      onShouldStartLoadWithRequest={({ url }) => {
-        const allowed = navigationAllowed(delegate, url);
-        if (!allowed) events.refused(url);
-        return allowed;
-      }}
+      onShouldStartLoadWithRequest={({ url }) => navigationAllowed(delegate, url)}
       onLoadStart={({ nativeEvent }) => {
-        if (events.isPageStart(nativeEvent)) delegate?.onPageStarted(nativeEvent.url);
+        if ((nativeEvent as LoadStart).newDocument === true) started(nativeEvent.url);
       }}
       // The component's finish, which also comes just before the error of a
-      // failed load (RNCWebViewClient.onReceivedError); onLoadEnd would repeat it.
-      onLoad={({ nativeEvent }) => {
-        if (events.isPageFinish(nativeEvent)) delegate?.onPageFinished(nativeEvent.url);
+      // failed load (RNCWebViewClient.onReceivedError); onLoadEnd would repeat
+      // it. The patch drops the finishes of refused and same-document
+      // navigations, which end no load.
+      onLoad={({ nativeEvent }) => finished(nativeEvent.url)}
+      onLoadProgress={({ nativeEvent }) => {
+        delegate?.onProgress(nativeEvent.progress);
+        // The engine's progress is 1 once every frame has stopped loading. Its
+        // page finished needs the address at the main frame's load to be the
+        // address at that end (AwWebContentsObserver.didStopLoading), which a
+        // replaceState in between breaks, so the end of the load is this.
+        if (nativeEvent.progress === 1 && page.underWay()) finished(nativeEvent.url);
       }}
-      onLoadProgress={({ nativeEvent }) => delegate?.onProgress(nativeEvent.progress)}
       onError={(event: WebViewErrorEvent) => {
         // Keeps the engine's own error page instead of the component's error view.
         event.preventDefault();
         delegate?.onWebResourceError({ url: event.nativeEvent.url, description: event.nativeEvent.description });
       }}
       onNavigationStateChange={onNavigationStateChange}
-      // A window the page opens comes here instead of going to another app
-      // unasked. Its address becomes a navigation of this web view, which the
-      // engine submits to the rule above like any link.
+      // A window the page opens from a tap comes here (the patch drops the
+      // others) instead of going to another app unasked. Its address becomes a
+      // navigation of this web view, which the engine submits to the rule
+      // above like any link.
       onOpenWindow={({ nativeEvent }) => nativeRef.current?.injectJavaScript(navigateTo(nativeEvent.targetUrl))}
       // The renderer's death is reported once and the dead view stays blank:
-      // put a fresh one in its place, silently.
+      // put a fresh one in its place, silently, unless the page keeps killing
+      // its renderer. Then the blank view stays, and the load it was showing
+      // is over.
       onRenderProcessGone={({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
         const shown = (nativeEvent as Partial<WebViewNativeEvent>).url || address;
-        if (shown) setRevival((last) => ({ generation: (last?.generation ?? 0) + 1, url: shown }));
+        if (!shown) return;
+        if (revivals.take()) {
+          setRevival((last) => ({ generation: (last?.generation ?? 0) + 1, url: shown }));
+        } else {
+          logLine(`The web view's renderer died again at ${loggedAddress(shown)}; ${revivals.refusal}`);
+          if (page.underWay()) finished(shown);
+        }
       }}
       // The app's own indicator is the only one: no loading sheet on reload.
       renderLoading={renderNothing}
@@ -115,6 +146,8 @@ function RNWebView({ settings, nativeRef, events, onNavigationStateChange }: Pro
       setSupportMultipleWindows
       setBuiltInZoomControls
       setDisplayZoomControls={false}
+      // Overview mode stays on (the patch); the wide viewport goes off.
+      scalesPageToFit={false}
       allowsFullscreenVideo
       geolocationEnabled={false}
       allowFileAccess={false}
@@ -125,6 +158,22 @@ function RNWebView({ settings, nativeRef, events, onNavigationStateChange }: Pro
       thirdPartyCookiesEnabled
     />
   );
+}
+
+/** Whether the page the app was told of as started has not finished yet. */
+interface PageLoad {
+  started(): void;
+  finished(): void;
+  underWay(): boolean;
+}
+
+function createPageLoad(): PageLoad {
+  let underWay = false;
+  return {
+    started: () => void (underWay = true),
+    finished: () => void (underWay = false),
+    underWay: () => underWay,
+  };
 }
 
 /** Script that navigates the page to `url`; JSON gives a safe string literal. */
