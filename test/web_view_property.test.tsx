@@ -41,7 +41,7 @@ const action = fc.oneof(
   fc.record({ kind: fc.constant('tap' as const), url: address }),
   fc.record({ kind: fc.constant('redirect' as const), url: address, to: address }),
   fc.record({ kind: fc.constant('dead link' as const) }),
-  fc.record({ kind: fc.constant('download' as const), url: address }),
+  fc.record({ kind: fc.constant('download' as const), url: address, attribute: fc.boolean() }),
   fc.record({
     kind: fc.constant('window' as const),
     url: fc.option(address, { nil: undefined }),
@@ -79,6 +79,7 @@ async function run(actions: readonly Action[]): Promise<void> {
   const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
   const { unmount } = await render(<MyApp />);
   let connected = true;
+  const revivalTimes: number[] = [];
   await act(() => connectivity.answer(['wifi']));
   await act(() => mockNative.loadSource());
   try {
@@ -87,7 +88,8 @@ async function run(actions: readonly Action[]): Promise<void> {
       if (step.kind === 'connection') connected = step.connected;
       // A fresh view after the renderer died loads its address at once.
       if (mockNative.engine.entries.length === 0) await act(() => mockNative.loadSource());
-      await expectWhatTheUserSees(launched, connected, page.controller!);
+      while (revivalTimes.length < mockNative.views.length - 1) revivalTimes.push(now);
+      await expectWhatTheUserSees(launched, connected, page.controller!, revivalTimes);
     }
   } finally {
     await unmount();
@@ -104,7 +106,7 @@ async function run(actions: readonly Action[]): Promise<void> {
       case 'dead link':
         return n.tapDeadLink('https://gone.test/');
       case 'download':
-        return n.tapDownload(step.url);
+        return n.tapDownload(step.url, step);
       case 'pushState':
         return n.sameDocument(step.url);
       case 'replaceState':
@@ -136,16 +138,21 @@ async function run(actions: readonly Action[]): Promise<void> {
   }
 }
 
-async function expectWhatTheUserSees(launched: readonly string[], connected: boolean, controller: WebViewController) {
+async function expectWhatTheUserSees(
+  launched: readonly string[],
+  connected: boolean,
+  controller: WebViewController,
+  revivalTimes: readonly number[],
+) {
   const engine = mockNative.engine;
   // The spinner shows exactly while a new document loads in the main frame.
   expect({ spinner: screen.queryByRole('progressbar') !== null }).toEqual({ spinner: engine.loadUnderWay });
-  // Nothing is handed off unless the engine offered it as a main-frame navigation.
-  const offered = mockNative.offers.map(({ url }) => url);
+  // Nothing is handed off unless a tap led the engine to offer it as a main-frame navigation.
+  const offered = mockNative.offers.filter(({ tapped }) => tapped).map(({ url }) => url);
   for (const url of launched) {
-    expect({ handedOff: url, offered: offered.includes(url), external: ADDRESSES[url as keyof typeof ADDRESSES] }).toEqual({
+    expect({ handedOff: url, offeredFromATap: offered.includes(url), external: ADDRESSES[url as keyof typeof ADDRESSES] }).toEqual({
       handedOff: url,
-      offered: true,
+      offeredFromATap: true,
       external: true,
     });
   }
@@ -154,6 +161,9 @@ async function expectWhatTheUserSees(launched: readonly string[], connected: boo
     expect({ loaded: url, external: ADDRESSES[url as keyof typeof ADDRESSES] }).toEqual({ loaded: url, external: false });
   }
   expect({ appDied: mockNative.appDied }).toEqual({ appDied: false });
+  // A page that keeps killing its renderer is put back at most 3 times a minute.
+  const revivals = revivalTimes.filter((time) => time > now - 60_000).length;
+  expect({ revivalsWithinAMinute: revivals }).toEqual({ revivalsWithinAMinute: Math.min(revivals, 3) });
   // The toolbar's answers are the engine's history.
   const history = { canGoBack: await controller.canGoBack(), canGoForward: await controller.canGoForward() };
   expect(history).toEqual({ canGoBack: engine.index > 0, canGoForward: engine.index < engine.entries.length - 1 });

@@ -89,6 +89,8 @@ interface Window {
 export interface Offer {
   readonly url: string;
   readonly refused: boolean;
+  /** Offered because of a tap, not only a script of the page's. */
+  readonly tapped: boolean;
 }
 
 /** WindowClient.onRenderProcessGone answers true and destroys the window (C4). */
@@ -112,6 +114,7 @@ export class FakeNativeWebView {
   appDied = false;
   /** The JavaScript thread is busy: answers come after the deadline (C3). */
   answersLate = false;
+  #tapped = true;
 
   /** The view on screen now. */
   get view(): NativeView {
@@ -149,9 +152,13 @@ export class FakeNativeWebView {
     this.#fail(uri, 'net::ERR_INTERNET_DISCONNECTED');
   }
 
-  /** A tapped link whose answer is a file: the navigation becomes a download, with no commit and no finish (E2 skips downloads). */
-  tapDownload(url: string): void {
-    if (!this.#navigationAllowed(url)) return;
+  /**
+   * A tapped link whose answer is a file: the navigation becomes a download,
+   * with no commit and no finish (E2 skips downloads). A link with the
+   * download attribute starts the download with no navigation to offer.
+   */
+  tapDownload(url: string, { attribute = false } = {}): void {
+    if (!attribute && !this.#navigationAllowed(url)) return;
     this.#download(url);
   }
 
@@ -193,7 +200,9 @@ export class FakeNativeWebView {
     const window: Window = { alive: true };
     this.windows.push(window);
     if (url === undefined) return;
+    this.#tapped = gesture;
     if (method === 'GET') this.#emit('onOpenWindow', { targetUrl: url });
+    this.#tapped = true;
     window.alive = false;
   }
 
@@ -227,7 +236,7 @@ export class FakeNativeWebView {
   /** Offers a main-frame navigation and returns whether it may go on (C3, C2, E2). */
   #navigationAllowed(url: string): boolean {
     const refused = this.#appRefuses(url);
-    this.offers.push({ url, refused });
+    this.offers.push({ url, refused, tapped: this.#tapped });
     if (refused) {
       this.engine.refusedUrls.push(url);
       this.#pageFinished(url);
@@ -250,7 +259,7 @@ export class FakeNativeWebView {
 
   #download(url: string): void {
     const refused = this.#appRefuses(url);
-    this.offers.push({ url, refused });
+    this.offers.push({ url, refused, tapped: true });
     if (!refused) this.downloads.push(url);
   }
 
