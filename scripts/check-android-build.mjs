@@ -6,10 +6,9 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
-import { openSync, readFileSync, readSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, openSync, readFileSync, readSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-
-import { parse as parseJava } from 'java-parser';
 
 const root = path.resolve(import.meta.dirname, '..');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -128,21 +127,75 @@ function checkDataExtractionRules(attribute) {
 }
 
 // Every patch under patches/ is in the installed libraries (patch-package runs
-// on npm install), and every patched Java file still parses.
+// on npm install); returns the files each patch changes.
 function checkPatches() {
   const dir = path.join(root, 'patches');
+  const changed = [];
   for (const name of readdirSync(dir).filter((file) => file.endsWith('.patch'))) {
     const patch = readFileSync(path.join(dir, name), 'utf8');
+    // patch-package's names: name+version.patch, @scope+name+version.patch.
+    const [, encoded, version] = /^(.+)\+([^+]+)\.patch$/.exec(name);
+    const library = encoded.replace('+', '/');
     for (const [, file, body] of patch.matchAll(/^diff --git a\/(\S+) b\/\S+\n([\s\S]*?)(?=^diff --git |(?![\s\S]))/gm)) {
       const installed = readFileSync(path.join(root, file), 'utf8');
       const added = body.split('\n').filter((line) => line.startsWith('+') && !line.startsWith('+++'));
       for (const line of added) {
         assert.ok(installed.includes(line.slice(1)), `${file} lacks a line of ${name}: ${line.slice(1).trim()}`);
       }
-      if (file.endsWith('.java')) parseJava(installed);
+      changed.push({ library, version, file: path.relative(path.join('node_modules', library), file) });
     }
-    console.log(`ok: ${name} is applied and its Java parses`);
+    console.log(`ok: ${name} is applied`);
   }
+  return changed;
+}
+
+// The patched Java and Kotlin compile, with javac and kotlinc-jvm, against
+// stubs of the signatures they use (scripts/android_stubs/: Android's from its
+// public API reference, React Native's from its sources in node_modules, and
+// the library's own other classes as 14.0.1 declares them). The same files of
+// the published package compile against the same stubs, so the stubs are fair.
+const STUBS = path.join(root, 'scripts/android_stubs');
+const KOTLINC = path.join(root, 'node_modules/kotlin-compiler/bin/kotlinc-jvm');
+// The library's own classes compiled from its source beside the patched ones.
+const LIBRARY_SOURCES = ['RNCBasicAuthCredential.java', 'URLUtil.java'];
+
+function checkNativeSources(changed) {
+  const stubs = listFiles(STUBS).filter((file) => file.endsWith('.java'));
+  for (const [library, files] of Object.entries(Object.groupBy(changed, (change) => change.library))) {
+    const { version } = files[0];
+    const pristine = mkdtempSync(path.join(tmpdir(), 'pristine-'));
+    execFileSync('npm', ['pack', `${library}@${version}`, '--prefer-offline', '--silent', '--pack-destination', pristine], { cwd: pristine });
+    execFileSync('tar', ['xzf', readdirSync(pristine).find((name) => name.endsWith('.tgz')), '--strip-components=1'], { cwd: pristine });
+    for (const [label, dir] of [['patched', path.join(root, 'node_modules', library)], [`published ${version}`, pristine]]) {
+      compileNative(label, dir, files.map(({ file }) => file), stubs);
+    }
+    rmSync(pristine, { recursive: true, force: true });
+  }
+}
+
+function compileNative(label, dir, files, stubs) {
+  const out = mkdtempSync(path.join(tmpdir(), 'native-'));
+  const sources = files.map((file) => path.join(dir, file));
+  const packages = [...new Set(sources.map((file) => path.dirname(file)))];
+  const own = packages.flatMap((pkg) => LIBRARY_SOURCES.map((name) => path.join(pkg, name)));
+  const run = (tool, args) => {
+    try {
+      execFileSync(tool, args, { encoding: 'utf8', stdio: 'pipe' });
+    } catch (error) {
+      assert.fail(`${label} sources do not compile (${path.basename(tool)}):\n${error.stderr || error.message}`);
+    }
+  };
+  run('javac', ['-nowarn', '-Xlint:none', '-d', out, ...stubs, ...own, ...sources.filter((file) => file.endsWith('.java'))]);
+  const kotlin = sources.filter((file) => file.endsWith('.kt'));
+  if (kotlin.length > 0) run(KOTLINC, ['-nowarn', '-cp', out, '-d', path.join(out, 'kotlin'), ...kotlin]);
+  rmSync(out, { recursive: true, force: true });
+  console.log(`ok: the ${label} ${files.map((file) => path.basename(file)).join(', ')} compile against the stubs`);
+}
+
+function listFiles(dir) {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
 const WEBVIEW_SOURCES = 'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
@@ -164,7 +217,7 @@ function checkIcons() {
   process.stdout.write(output);
 }
 
-checkPatches();
+checkNativeSources(checkPatches());
 checkViewport();
 checkIcons();
 checkBytecode();
