@@ -21,6 +21,8 @@ const HOME = 'https://store.test';
 /** Addresses a store links to, and whether the app's rule sends each out of the app. */
 const ADDRESSES = {
   [`${HOME}/p/1`]: false,
+  [`${HOME}/order`]: false,
+  [`${HOME}/search`]: false,
   [`${HOME}/p/2?colour=red`]: false,
   'http://store.test/old': false,
   'tel:+966500000000': true,
@@ -47,6 +49,13 @@ const action = fc.oneof(
     url: fc.option(address, { nil: undefined }),
     gesture: fc.boolean(),
     method: fc.constantFrom('GET' as const, 'POST' as const),
+  }),
+  fc.record({
+    kind: fc.constant('form' as const),
+    url: fc.constantFrom(`${HOME}/order`, `${HOME}/search`),
+    method: fc.constantFrom('GET' as const, 'POST' as const),
+    target: fc.constantFrom('_self' as const, '_blank' as const),
+    gesture: fc.boolean(),
   }),
   fc.record({ kind: fc.constant('busy JavaScript' as const), busy: fc.boolean() }),
   fc.record({ kind: fc.constant('renderer dies' as const) }),
@@ -119,6 +128,8 @@ async function run(actions: readonly Action[]): Promise<void> {
         return n.mainFrameLoaded();
       case 'window':
         return n.openWindow(step);
+      case 'form':
+        return n.submitForm(step);
       case 'busy JavaScript':
         n.answersLate = step.busy;
         return;

@@ -151,7 +151,28 @@ describe('what the page hears from the component', () => {
       },
     ],
     ['a window opened by script with no tap, to the dialer', { steps: (n) => n.openWindow({ url: 'tel:+966500000000', gesture: false }), reached: [], spinner: false }],
-    ['a tapped window with a form sent by POST', { steps: (n) => n.openWindow({ url: `${HOME}/order`, gesture: true, method: 'POST' }), reached: [], spinner: false }],
+    [
+      'a tapped form sent by POST to a new window: its answer shows in the page',
+      {
+        steps: (n) => (n.submitForm({ url: `${HOME}/order`, method: 'POST', target: '_blank', gesture: true }), n.mainFrameLoaded()),
+        reached: [`started ${HOME}/order`, `finished ${HOME}/order`],
+        spinner: false,
+      },
+    ],
+    [
+      'a form sent by POST to a new window by a script, with no tap',
+      { steps: (n) => n.submitForm({ url: `${HOME}/order`, method: 'POST', target: '_blank', gesture: false }), reached: [], spinner: false },
+    ],
+    [
+      'a tapped form sent by GET to a new window goes through the rule',
+      {
+        steps: (n) => n.submitForm({ url: 'https://wa.me/9665', method: 'GET', target: '_blank', gesture: true }),
+        reached: [],
+        handedOff: ['https://wa.me/9665'],
+        spinner: false,
+      },
+    ],
+    ['a window with a POST the engine sends there anyway (form.submit())', { steps: (n) => n.openWindow({ url: `${HOME}/order`, gesture: true, method: 'POST' }), reached: [], spinner: false }],
     [
       'a download of the store and one on the short-link domain',
       { steps: (n) => (n.tapDownload(`${HOME}/invoice.pdf`), n.tapDownload('https://wa.me/catalogue.pdf')), reached: [], handedOff: ['https://wa.me/catalogue.pdf'], spinner: false },
@@ -197,7 +218,7 @@ describe('the component on screen', () => {
     expect(mockNative.commands).toEqual(['reload']);
   });
 
-  it('hands the native view the page settings: scripts on, a bare GET of the home page, windows to the app', async () => {
+  it('hands the native view the page settings: scripts on, a bare GET of the home page, windows to the app, no wide viewport', async () => {
     await openApp();
     expect(mockNative.view.props).toMatchObject({
       newSource: { uri: HOME, method: 'GET' },
@@ -209,6 +230,7 @@ describe('the component on screen', () => {
       thirdPartyCookiesEnabled: true,
       allowFileAccess: false,
       geolocationEnabled: false,
+      scalesPageToFit: false,
     });
   });
 

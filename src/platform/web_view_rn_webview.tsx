@@ -12,6 +12,7 @@ import type {
 
 import { loggedAddress, logLine } from './log';
 import type { WebView, WebViewPlatform } from './web_view';
+import { SEND_POST_WINDOWS_IN_PAGE } from './web_view_form_windows';
 import { createRevivalBudget, type RevivalBudget } from './web_view_revival';
 import {
   argbToCss,
@@ -120,6 +121,8 @@ function RNWebView({ settings, nativeRef, revivals, page, onNavigationStateChang
         delegate?.onWebResourceError({ url: event.nativeEvent.url, description: event.nativeEvent.description });
       }}
       onNavigationStateChange={onNavigationStateChange}
+      // Run by the component as each document starts, in the main frame.
+      injectedJavaScriptBeforeContentLoaded={SEND_POST_WINDOWS_IN_PAGE}
       // A window the page opens from a tap comes here (the patch drops the
       // others) instead of going to another app unasked. Its address becomes a
       // navigation of this web view, which the engine submits to the rule

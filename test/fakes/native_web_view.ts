@@ -46,6 +46,8 @@
  *   first (appRefuses), then hands an allowed address to the download manager.
  * - C6 RNCWebViewClient.onRenderProcessGone (327-357) reports the death and
  *   answers true; the dead view stays.
+ * - C7 onPageStarted runs the injected before-content script in the new
+ *   document (RNCWebView.callInjectedJavaScriptBeforeContentLoaded, 311-318).
  */
 import type { ComponentType } from 'react';
 
@@ -77,9 +79,18 @@ interface Engine {
   newDocumentStarted: boolean;
   refusedUrls: string[];
   sameDocumentUrl: string | undefined;
+  /** The document's submit listeners, from the scripts injected as it started. */
+  submitListeners: SubmitListener[];
   /** What the user must see: a main-frame new document is loading. */
   loadUnderWay: boolean;
 }
+
+interface FormElement {
+  getAttribute(name: string): string | null;
+  setAttribute(name: string, value: string): void;
+  hasAttribute(name: string): boolean;
+}
+type SubmitListener = (event: { target: FormElement; submitter: FormElement | null }) => void;
 
 /** A window's hidden web view (C4). */
 interface Window {
@@ -115,6 +126,8 @@ export class FakeNativeWebView {
   /** The JavaScript thread is busy: answers come after the deadline (C3). */
   answersLate = false;
   #tapped = true;
+  /** navigator.userActivation: a tap is being handled. */
+  readonly #activation = { isActive: false };
 
   /** The view on screen now. */
   get view(): NativeView {
@@ -192,6 +205,31 @@ export class FakeNativeWebView {
     engine.mainLoading = false;
     engine.lastDidFinishLoadUrl = engine.entries[engine.index]?.url;
     this.#progressChanged();
+  }
+
+  /**
+   * The shopper (or, with no gesture, a script) sends a form: its submit
+   * listeners run first, the app's injected script among them (C7); then a
+   * new window gets it, or the main frame, which offers a GET (E6).
+   */
+  submitForm({ url, method, target, gesture }: { url: string; method: 'GET' | 'POST'; target: '_self' | '_blank'; gesture: boolean }): void {
+    const attributes = new Map([
+      ['method', method.toLowerCase()],
+      ['target', target],
+    ]);
+    const form: FormElement = {
+      getAttribute: (name) => attributes.get(name) ?? null,
+      setAttribute: (name, value) => void attributes.set(name, value),
+      hasAttribute: (name) => attributes.has(name),
+    };
+    this.#activation.isActive = gesture;
+    for (const listener of this.engine.submitListeners) listener({ target: form, submitter: null });
+    this.#activation.isActive = false;
+    if (attributes.get('target') === '_blank') return this.openWindow({ url, gesture, method });
+    if (method === 'POST') return this.#commitNewDocument(url);
+    this.#tapped = gesture;
+    this.tap(url);
+    this.#tapped = true;
   }
 
   /** window.open or a target=_blank link or form; `url` undefined for a window left blank (C4, E6). */
@@ -277,7 +315,22 @@ export class FakeNativeWebView {
     engine.lastLoadFailed = false;
     engine.newDocumentStarted = true;
     engine.sameDocumentUrl = undefined;
+    this.#injectScripts();
     this.#visited(url);
+  }
+
+  /** RNCWebView.callInjectedJavaScriptBeforeContentLoaded, from onPageStarted (C7), over a document that keeps its submit listeners. */
+  #injectScripts(): void {
+    const { props, engine } = this.view;
+    engine.submitListeners = [];
+    const script = props.injectedJavaScriptBeforeContentLoaded;
+    if (typeof script !== 'string' || props.javaScriptEnabled !== true) return;
+    const document = {
+      addEventListener: (type: string, listener: SubmitListener) => {
+        if (type === 'submit') engine.submitListeners.push(listener);
+      },
+    };
+    new Function('document', 'navigator', script)(document, { userActivation: this.#activation });
   }
 
   #pushEntry(entry: Entry): void {
@@ -457,6 +510,7 @@ function freshEngine(): Engine {
     newDocumentStarted: false,
     refusedUrls: [],
     sameDocumentUrl: undefined,
+    submitListeners: [],
     loadUnderWay: true,
   };
 }
