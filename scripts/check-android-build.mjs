@@ -158,6 +158,9 @@ const STUBS = path.join(root, 'scripts/android_stubs');
 const KOTLINC = path.join(root, 'node_modules/kotlin-compiler/bin/kotlinc-jvm');
 // The library's own classes compiled from its source beside the patched ones.
 const LIBRARY_SOURCES = ['RNCBasicAuthCredential.java', 'URLUtil.java'];
+// Runs the patched wait and window code on the JVM, a thread playing the JavaScript side.
+const JVM_RUN = path.join(root, 'scripts/android_jvm/PatchedWebViewRun.java');
+const JVM_RUN_CLASS = 'com.reactnativecommunity.webview.PatchedWebViewRun';
 
 function checkNativeSources(changed) {
   const stubs = listFiles(STUBS).filter((file) => file.endsWith('.java'));
@@ -166,30 +169,33 @@ function checkNativeSources(changed) {
     const pristine = mkdtempSync(path.join(tmpdir(), 'pristine-'));
     execFileSync('npm', ['pack', `${library}@${version}`, '--prefer-offline', '--silent', '--pack-destination', pristine], { cwd: pristine });
     execFileSync('tar', ['xzf', readdirSync(pristine).find((name) => name.endsWith('.tgz')), '--strip-components=1'], { cwd: pristine });
-    for (const [label, dir] of [['patched', path.join(root, 'node_modules', library)], [`published ${version}`, pristine]]) {
-      compileNative(label, dir, files.map(({ file }) => file), stubs);
-    }
+    const sources = files.map(({ file }) => file);
+    compileNative('patched', path.join(root, 'node_modules', library), sources, stubs, { run: library === 'react-native-webview' });
+    compileNative(`published ${version}`, pristine, sources, stubs, { run: false });
     rmSync(pristine, { recursive: true, force: true });
   }
 }
 
-function compileNative(label, dir, files, stubs) {
+function compileNative(label, dir, files, stubs, { run: runOnJvm }) {
   const out = mkdtempSync(path.join(tmpdir(), 'native-'));
   const sources = files.map((file) => path.join(dir, file));
   const packages = [...new Set(sources.map((file) => path.dirname(file)))];
   const own = packages.flatMap((pkg) => LIBRARY_SOURCES.map((name) => path.join(pkg, name)));
-  const run = (tool, args) => {
+  const run = (tool, args, failure) => {
     try {
-      execFileSync(tool, args, { encoding: 'utf8', stdio: 'pipe' });
+      return execFileSync(tool, args, { encoding: 'utf8', stdio: 'pipe' });
     } catch (error) {
-      assert.fail(`${label} sources do not compile (${path.basename(tool)}):\n${error.stderr || error.message}`);
+      assert.fail(`${failure} (${path.basename(tool)}):\n${error.stderr || error.stdout || error.message}`);
     }
   };
-  run('javac', ['-nowarn', '-Xlint:none', '-d', out, ...stubs, ...own, ...sources.filter((file) => file.endsWith('.java'))]);
+  const java = sources.filter((file) => file.endsWith('.java'));
   const kotlin = sources.filter((file) => file.endsWith('.kt'));
-  if (kotlin.length > 0) run(KOTLINC, ['-nowarn', '-cp', out, '-d', path.join(out, 'kotlin'), ...kotlin]);
-  rmSync(out, { recursive: true, force: true });
+  const failure = `the ${label} sources do not compile`;
+  run('javac', ['-nowarn', '-Xlint:none', '-d', out, ...stubs, ...own, ...java, ...(runOnJvm ? [JVM_RUN] : [])], failure);
+  if (kotlin.length > 0) run(KOTLINC, ['-nowarn', '-cp', out, '-d', path.join(out, 'kotlin'), ...kotlin], failure);
   console.log(`ok: the ${label} ${files.map((file) => path.basename(file)).join(', ')} compile against the stubs`);
+  if (runOnJvm) process.stdout.write(run('java', ['-cp', out, JVM_RUN_CLASS], `the ${label} code fails on the JVM`));
+  rmSync(out, { recursive: true, force: true });
 }
 
 function listFiles(dir) {
