@@ -1,14 +1,10 @@
 import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { argbToCss } from '../../src/platform/argb';
 import type { WebView, WebViewPlatform } from '../../src/platform/web_view';
-import {
-  argbToCss,
-  createController,
-  createWebViewSettings,
-  navigationAllowed,
-  type WebViewCommands,
-  type WebViewSettingsStore,
-} from '../../src/platform/web_view_support';
+import { createController, type WebViewCommands } from '../../src/platform/web_view_controller';
+import { navigationAllowed } from '../../src/platform/web_view_navigation_answer';
+import { createWebViewSetup, type WebViewSetupStore } from '../../src/platform/web_view_setup';
 import { frameAddresses, SITES_PATH } from './frame_addresses';
 import { keepWindowsInFrame, postForm } from './frame_documents';
 
@@ -40,7 +36,7 @@ export function createIframeWebViewPlatform(storeOrigins: readonly string[]): We
 
   return {
     createWebView(): WebView {
-      const settings = createWebViewSettings();
+      const settings = createWebViewSetup();
       const frame: FrameHistory = { commands: undefined, index: 0, length: 1 };
       const controller = createController(
         settings,
@@ -54,7 +50,7 @@ export function createIframeWebViewPlatform(storeOrigins: readonly string[]): We
 }
 
 interface Props {
-  readonly settings: WebViewSettingsStore;
+  readonly settings: WebViewSetupStore;
   readonly history: FrameHistory;
   readonly local: (url: string) => string;
   readonly seen: (url: string, from: string | undefined) => string;
@@ -79,7 +75,7 @@ function FrameWebView({ settings, history, local, seen }: Props) {
 /** Feeds the frame's navigations to the page's handlers, and runs the controller's commands on it. */
 function useFrameNavigation(
   frameRef: RefObject<HTMLIFrameElement | null>,
-  settings: WebViewSettingsStore,
+  settings: WebViewSetupStore,
   history: FrameHistory,
   local: (url: string) => string,
   seen: (url: string, from: string | undefined) => string,

@@ -2,7 +2,7 @@
 // native side is missing from the build; the registrant relies on that throw.
 import { type ComponentType, createRef, type RefAttributes, type RefObject, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView as NativeWebView, type WebViewProps } from 'react-native-webview';
+import { WebView as ReactNativeWebView, type WebViewProps } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
   WebViewNativeEvent,
@@ -10,51 +10,47 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { argbToCss } from './argb';
 import { loggedAddress, logLine } from './log';
 import type { WebView, WebViewPlatform } from './web_view';
+import { createController, type WebViewHistory } from './web_view_controller';
 import { SEND_POST_WINDOWS_IN_PAGE } from './web_view_form_windows';
+import { navigationAllowed } from './web_view_navigation_answer';
 import { createRevivalBudget, type RevivalBudget } from './web_view_revival';
-import {
-  argbToCss,
-  createController,
-  createWebViewSettings,
-  navigationAllowed,
-  type WebViewHistory,
-  type WebViewSettingsStore,
-} from './web_view_support';
+import { createWebViewSetup, type WebViewSetupStore } from './web_view_setup';
 
 // Every address reaches the app's handler: for an address outside the list the
 // component itself opens it in another app (WebViewShared.tsx, Linking.openURL).
 const ALL_ORIGINS = ['*'];
 
 // The package types WebView<P = undefined>, which leaves its props as never.
-type NativeWebViewInstance = NativeWebView<object>;
-const Component = NativeWebView as unknown as ComponentType<WebViewProps & RefAttributes<NativeWebViewInstance>>;
+type ComponentInstance = ReactNativeWebView<object>;
+const Component = ReactNativeWebView as unknown as ComponentType<WebViewProps & RefAttributes<ComponentInstance>>;
 
 /**
- * The controller is a facade over the component: configuration becomes its
- * props, reload and the moves go to its ref, and the can-go queries answer
+ * The controller is a facade over the component: the page's set-up becomes
+ * its props, reload and the moves go to its ref, and the can-go queries answer
  * from the last navigation state it reported.
  */
 function createWebView(): WebView {
-  const settings = createWebViewSettings();
-  const ref = createRef<NativeWebViewInstance>();
+  const setup = createWebViewSetup();
+  const ref = createRef<ComponentInstance>();
   const revivals = createRevivalBudget();
   const page = createPageLoad();
   let history: WebViewHistory = { canGoBack: false, canGoForward: false };
   const followHistory = ({ canGoBack, canGoForward }: WebViewNavigation) => {
     history = { canGoBack, canGoForward };
   };
-  const controller = createController(settings, () => ref.current, () => history);
+  const controller = createController(setup, () => ref.current, () => history);
   const View = () => (
-    <RNWebView settings={settings} nativeRef={ref} revivals={revivals} page={page} onNavigationStateChange={followHistory} />
+    <ComponentView setup={setup} componentRef={ref} revivals={revivals} page={page} onNavigationStateChange={followHistory} />
   );
   return { controller, View };
 }
 
 interface Props {
-  readonly settings: WebViewSettingsStore;
-  readonly nativeRef: RefObject<NativeWebViewInstance | null>;
+  readonly setup: WebViewSetupStore;
+  readonly componentRef: RefObject<ComponentInstance | null>;
   readonly revivals: RevivalBudget;
   readonly page: PageLoad;
   readonly onNavigationStateChange: (state: WebViewNavigation) => void;
@@ -74,8 +70,9 @@ interface Revival {
  */
 type LoadStart = WebViewNativeEvent & { readonly newDocument?: boolean };
 
-function RNWebView({ settings, nativeRef, revivals, page, onNavigationStateChange }: Props) {
-  const { javaScriptMode, backgroundColor, delegate, request } = useSyncExternalStore(settings.subscribe, settings.current);
+/** The page's set-up as the component's props. */
+function ComponentView({ setup, componentRef, revivals, page, onNavigationStateChange }: Props) {
+  const { javaScriptMode, backgroundColor, delegate, request } = useSyncExternalStore(setup.subscribe, setup.current);
   const [revival, setRevival] = useState<Revival>();
   const address = revival?.url ?? request?.url;
   const started = (url: string) => {
@@ -91,7 +88,7 @@ function RNWebView({ settings, nativeRef, revivals, page, onNavigationStateChang
     <Component
       // A new key is a new native web view.
       key={revival?.generation ?? 0}
-      ref={nativeRef}
+      ref={componentRef}
       // The address and the method alone: no headers, no body.
       source={address === undefined ? undefined : { uri: address, method: 'GET' }}
       style={[styles.fill, { backgroundColor: argbToCss(backgroundColor) }]}
@@ -127,7 +124,7 @@ function RNWebView({ settings, nativeRef, revivals, page, onNavigationStateChang
       // others) instead of going to another app unasked. Its address becomes a
       // navigation of this web view, which the engine submits to the rule
       // above like any link.
-      onOpenWindow={({ nativeEvent }) => nativeRef.current?.injectJavaScript(navigateTo(nativeEvent.targetUrl))}
+      onOpenWindow={({ nativeEvent }) => componentRef.current?.injectJavaScript(navigateTo(nativeEvent.targetUrl))}
       // The renderer's death is reported once and the dead view stays blank:
       // put a fresh one in its place, silently, unless the page keeps killing
       // its renderer. Then the blank view stays, and the load it was showing
