@@ -19,10 +19,12 @@
  * - E5 AwContentsClientBridge.onReceivedError: a failed main-frame load gets
  *   onPageStarted, onReceivedError, onPageFinished; its error page then
  *   commits (E1: no onPageStarted).
- * - E6 AwContentsClientBridge.shouldOverrideUrlLoading: main-frame
+ * - E6 AwContentBrowserClient::ShouldOverrideUrlLoading (browser/
+ *   aw_content_browser_client.cc), through AwContentsClientBridge
+ *   .shouldOverrideUrlLoading: "Only GETs can be overridden"; main-frame
  *   navigations the page starts and every redirect hop are offered; loads the
- *   app starts, reloads, history moves, same-document moves and POSTs are not.
- *   A window's first navigation goes to the window's own client, GET only.
+ *   app starts, reloads and history moves are not, nor same-document moves. A
+ *   window's first navigation goes to the window's own client.
  * - E7 one renderer for all web views: its death reaches every live web view's
  *   client, and one that answers false (the platform default) kills the app.
  *
