@@ -175,6 +175,11 @@ public final class PatchedWebViewRun {
         check(client.finishes.isEmpty(), "the finish right after a hash link's commit is dropped");
         client.onPageFinished(page, "https://store.test/p/1#reviews");
         check(client.finishes.size() == 1, "the document's own finish is sent");
+        client.onPageStarted(page, "tel:1", (Bitmap) null);
+        client.mRefusedUrls.add("tel:1");
+        client.onPageFinished(page, "tel:1");
+        client.doUpdateVisitedHistory(page, "https://store.test/p/1?variant=3", false);
+        check(!newDocument(page), "an onPageStarted at the start of a refused navigation marks no later commit");
         client.onPageStarted(page, "https://gone.test/", (Bitmap) null);
         client.onReceivedError(page, -2, "net::ERR_NAME_NOT_RESOLVED", "https://gone.test/");
         client.doUpdateVisitedHistory(page, "https://gone.test/", false);

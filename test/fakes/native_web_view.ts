@@ -30,14 +30,14 @@
  *
  * The component as patched (node_modules/react-native-webview/android/.../
  * webview/, line numbers after the patch):
- * - C1 RNCWebViewClient.doUpdateVisitedHistory (94-107) sends the load start,
- *   `newDocument` true when onPageStarted (110-118) came first and no load
- *   failed since; onReceivedError (286-307) sets mLastLoadFailed, sends a
+ * - C1 RNCWebViewClient.doUpdateVisitedHistory (97-110) sends the load start,
+ *   `newDocument` true when onPageStarted (113-121) came first and no load
+ *   failed since; onReceivedError (289-310) sets mLastLoadFailed, sends a
  *   finish and the error.
- * - C2 onPageFinished (68-91) drops the finish of an address it refused
- *   (mRefusedUrls, 121-137) and the one right after a same-document commit;
+ * - C2 onPageFinished (68-94) drops the finish of an address it refused
+ *   (mRefusedUrls, 124-140) and the one right after a same-document commit;
  *   else, unless mLastLoadFailed, sends it.
- * - C3 shouldOverrideUrlLoading (121-137) and appRefuses (145-184) dispatch to
+ * - C3 shouldOverrideUrlLoading (124-140) and appRefuses (148-187) dispatch to
  *   RNCWebViewMessagingModule with a lock and wait 2 s for
  *   RNCWebViewModule.shouldStartLoadWithLockIdentifier; no answer in time is
  *   a refusal, and the late answer is dropped.
@@ -46,7 +46,7 @@
  *   and destroys the window, refuses a POST, and survives the renderer.
  * - C5 the download listener (RNCWebViewManagerImpl.kt 94-140) asks the app
  *   first (appRefuses), then hands an allowed address to the download manager.
- * - C6 RNCWebViewClient.onRenderProcessGone (327-355) reports the death and
+ * - C6 RNCWebViewClient.onRenderProcessGone (330-358) reports the death and
  *   answers true; the dead view stays.
  * - C7 onPageStarted runs the injected before-content script in the new
  *   document (RNCWebView.callInjectedJavaScriptBeforeContentLoaded, 311-318).
@@ -356,6 +356,7 @@ export class FakeNativeWebView {
     const refused = engine.refusedUrls.indexOf(url);
     if (refused >= 0) {
       engine.refusedUrls.splice(refused, 1);
+      engine.newDocumentStarted = false;
       return;
     }
     const sameDocument = url === engine.sameDocumentUrl;
