@@ -1,5 +1,5 @@
 import { I18nManager } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildConfig } from '../platform/build_config';
 import { ThemeContext } from '../platform/toolkit_theme';
@@ -15,7 +15,10 @@ export function MyApp() {
   const { theme } = buildConfig();
   return (
     <ThemeContext.Provider value={theme}>
-      <SafeAreaProvider style={{ backgroundColor: theme.pageBackground }}>
+      {/* The insets the platform knew at start-up, so the first frame draws
+          the page; without them the provider draws nothing until it has
+          measured them. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ backgroundColor: theme.pageBackground }}>
         <StoreHomePage />
       </SafeAreaProvider>
     </ThemeContext.Provider>
