@@ -1,3 +1,5 @@
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+
 import { ConnectivityMonitor } from './connectivity';
 import { createNetInfoConnectivity } from './connectivity_netinfo';
 import { Seam } from './seam';
@@ -16,3 +18,11 @@ export const webViewPlatform = new Seam<WebViewPlatform>(() => unboundWebViewPla
 export const connectivityMonitor = new Seam<ConnectivityMonitor>(
   () => new ConnectivityMonitor(createNetInfoConnectivity()),
 );
+
+/**
+ * The window's frame and insets as the platform knows them at start-up, so the
+ * safe area draws the first frame instead of waiting to measure them. Android
+ * measures them natively before the JavaScript starts; where the platform has
+ * none (null), the entry binds its own.
+ */
+export const initialWindow = new Seam<Metrics | null>(() => initialWindowMetrics);
