@@ -265,11 +265,6 @@ test.describe('a proxied store', () => {
   });
 });
 
-test('screenshot of the preview', async ({ page }, testInfo) => {
-  await openPreview(page);
-  await page.screenshot({ path: testInfo.outputPath('preview.png') });
-});
-
 test.describe('in a phone-sized window', () => {
   test.use({ viewport: { width: 412, height: 915 } });
 

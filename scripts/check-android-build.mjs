@@ -44,12 +44,14 @@ function checkBytecode() {
   const preview = own.filter((source) => source.startsWith('preview/') || source === 'index.web.ts');
   assert.deepEqual(preview, [], 'the Android bundle holds nothing of the preview');
   assert.ok(own.includes('src/store_page/store_home_screen.tsx'), 'the source map names the app');
+  // Libraries may resolve outside the project (a linked node_modules): matched by their path's end.
+  const library = (name) => own.some((source) => `/${source}`.endsWith(`/node_modules/${name}`));
   assert.ok(
-    own.includes('node_modules/react/compiler-runtime.js'),
+    library('react/compiler-runtime.js'),
     'the React Compiler compiled the app (its runtime is in the bundle)',
   );
   // The toolbar's font is a native asset: no font loading in JavaScript.
-  const fontLoading = own.filter((source) => /^node_modules\/(@expo\/vector-icons|expo-font)\//.test(source));
+  const fontLoading = own.filter((source) => /(^|\/)node_modules\/(@expo\/vector-icons|expo-font)\//.test(source));
   assert.deepEqual(fontLoading, [], 'the bundle loads no fonts in JavaScript');
   console.log('ok: nothing of the preview in the bundle, no font loading; built with the React Compiler');
 }
