@@ -12,6 +12,9 @@ export const PREVIEW = 'http://127.0.0.1:8091';
 export const PROXIED_PREVIEW = 'http://127.0.0.1:8092';
 export const REMOTE_STORE = 'http://127.0.0.1:8093';
 
+// The tests expect the default build settings, whatever a .env file holds.
+const env = { ...process.env, EXPO_NO_DOTENV: '1' } as Record<string, string>;
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
@@ -27,13 +30,14 @@ export default defineConfig({
     },
   },
   webServer: [
-    { command: 'node scripts/preview.mjs --port 8091', url: `${PREVIEW}/`, timeout: 180_000, reuseExistingServer: false },
+    { command: 'node scripts/preview.mjs --port 8091', url: `${PREVIEW}/`, timeout: 180_000, reuseExistingServer: false, env },
     { command: 'node scripts/demo-store.mjs --port 8093', url: `${REMOTE_STORE}/`, reuseExistingServer: false },
     {
       command: `node scripts/preview.mjs --port 8092 --store ${REMOTE_STORE}`,
       url: `${PROXIED_PREVIEW}/`,
       timeout: 180_000,
       reuseExistingServer: false,
+      env,
     },
   ],
 });

@@ -12,6 +12,10 @@ import { buildWeb, WEB_ROOT } from '../preview/build.mjs';
 import { parsePreviewOptions } from '../preview/options.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { findChromiumSync, NO_CHROMIUM } from './find-chromium.mjs';
+import { loadSettingsFiles } from './settings-files.mjs';
+
+// The web build's settings, from the shell or .env files, as the preview takes them.
+loadSettingsFiles();
 
 const RUNS = 15;
 // The app's first complete frame shows the three buttons with their glyphs, and the spinner.
