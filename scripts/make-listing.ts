@@ -18,7 +18,7 @@ import { LISTING, OWNER_PLACE, PLAY_LIMITS, type ListingText } from '../listing/
 import { buildWeb, WEB_ROOT } from '../preview/build.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { findChromiumSync, NO_CHROMIUM } from './find-chromium.mjs';
-import { MarkError, placed, rasterise, readMark } from './make-icons';
+import { checkSafeZone, MarkError, placed, rasterise, readMark } from './make-icons';
 import { loadSettingsFiles } from './settings-files.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -144,6 +144,8 @@ async function main(): Promise<void> {
     loadSettingsFiles();
     const check = process.argv.includes('--check');
     const mark = readMark();
+    // The listing's icon is the launcher's, so its mark meets the same terms.
+    checkSafeZone(mark);
     const stale: string[] = [];
     const shots = check ? [] : await screenshots();
     for (const language of Object.keys(LISTING) as (keyof typeof LISTING)[]) {
