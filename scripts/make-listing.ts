@@ -108,6 +108,13 @@ async function settled(page: Page): Promise<void> {
 async function screenshots(): Promise<Buffer[]> {
   const home = process.env.STORE_HOME_ADDRESS;
   const store = home === undefined ? undefined : new URL(home).origin;
+  if (home !== undefined) {
+    await fetch(home, { redirect: 'manual' }).catch((error: Error & { cause?: { code?: string } }) => {
+      throw new ListingError(
+        `could not reach ${home} (${error.cause?.code ?? error.message}) for the screenshots: the texts and graphics are written, the screenshots kept as they were`,
+      );
+    });
+  }
   buildWeb(() => {});
   const executablePath = findChromiumSync();
   if (!executablePath) throw new ListingError(NO_CHROMIUM);
@@ -139,6 +146,8 @@ async function screenshots(): Promise<Buffer[]> {
   }
 }
 
+const languages = Object.keys(LISTING) as (keyof typeof LISTING)[];
+
 async function main(): Promise<void> {
   try {
     loadSettingsFiles();
@@ -147,26 +156,28 @@ async function main(): Promise<void> {
     // The listing's icon is the launcher's, so its mark meets the same terms.
     checkSafeZone(mark);
     const stale: string[] = [];
-    const shots = check ? [] : await screenshots();
-    for (const language of Object.keys(LISTING) as (keyof typeof LISTING)[]) {
-      const dir = path.join(METADATA_DIR, language);
+    for (const language of languages) {
       for (const [file, content] of Object.entries(listingFiles(language, mark))) {
-        const target = path.join(dir, file);
-        if (check) {
-          if (!existsSync(target) || !readFileSync(target).equals(content)) stale.push(path.relative(root, target));
-          continue;
+        const target = path.join(METADATA_DIR, language, file);
+        if (!check) {
+          mkdirSync(path.dirname(target), { recursive: true });
+          writeFileSync(target, content);
+        } else if (!existsSync(target) || !readFileSync(target).equals(content)) {
+          stale.push(path.relative(root, target));
         }
-        mkdirSync(path.dirname(target), { recursive: true });
-        writeFileSync(target, content);
       }
-      if (!check) {
-        const shotsDir = path.join(dir, 'images/phoneScreenshots');
+    }
+    if (stale.length > 0) throw new ListingError(`${stale.join(', ')} differ from their sources; run npm run make:listing`);
+    if (!check) {
+      // Last, so that the texts and graphics are written even when the store cannot be reached.
+      const shots = await screenshots();
+      for (const language of languages) {
+        const shotsDir = path.join(METADATA_DIR, language, 'images/phoneScreenshots');
         rmSync(shotsDir, { recursive: true, force: true });
         mkdirSync(shotsDir, { recursive: true });
         shots.forEach((shot, index) => writeFileSync(path.join(shotsDir, `${index + 1}.jpg`), shot));
       }
     }
-    if (stale.length > 0) throw new ListingError(`${stale.join(', ')} differ from their sources; run npm run make:listing`);
     const places = Object.values(LISTING).flatMap((texts) => Object.values(texts).flatMap((text) => text.match(OWNER_PLACE) ?? []));
     console.log(check ? 'ok: the listing is what its sources make' : `make:listing: wrote ${path.relative(root, METADATA_DIR)}`);
     if (places.length > 0) console.log(`make:listing: ${places.length} places for the owner to fill in listing/texts.ts before the first upload`);
