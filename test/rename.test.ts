@@ -3,12 +3,18 @@ import { copyFileSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, readlink
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { getConfig } from 'expo/config';
+
+import { LISTING } from '../listing/texts';
+
 // Makes the icons and listing, exports the bundle and resolves the config, in a copy of the project.
 jest.setTimeout(15 * 60_000);
 
 const root = path.resolve(__dirname, '..');
 
-const OLD = { title: 'مؤسسة السرنابي للكمبيوتر والتقنية', package: 'com.sarnabi.store', slug: 'sarnabi-store' };
+// The names as they are now, from the resolved config: this store's, or the one it was renamed to.
+const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+const OLD = { title: exp.name, package: exp.android!.package!, slug: exp.slug, listingTitle: LISTING['en-US'].title };
 const NEW = { title: 'متجر الاختبار للإلكترونيات', package: 'com.example.teststore', slug: 'test-store', listingTitle: 'Test Store Electronics' };
 
 /** A mark as design tools write it: a width and a height, no viewBox. */
@@ -63,14 +69,14 @@ describe('making it your store', () => {
     edit(copy, 'app.config.ts', `package: '${OLD.package}'`, `package: '${NEW.package}'`);
     edit(copy, 'app.config.ts', `slug: '${OLD.slug}'`, `slug: '${NEW.slug}'`);
     writeFileSync(path.join(copy, 'assets/brand/mark.svg'), MARK_WITHOUT_VIEWBOX);
-    edit(copy, 'listing/texts.ts', "title: 'Sarnabi Computer & Technology'", `title: '${NEW.listingTitle}'`);
+    edit(copy, 'listing/texts.ts', `title: '${OLD.listingTitle}'`, `title: '${NEW.listingTitle}'`);
   });
 
   afterAll(() => rmSync(copy, { recursive: true, force: true }));
 
   it('leaves the old names nowhere else', () => {
-    // The README tells of this store, npm's own name for the project is not shipped, and this test names what it renames.
-    const elsewhere = files.filter((file) => !['README.md', 'package.json', 'package-lock.json', 'test/rename.test.ts'].includes(file));
+    // The README tells of the store it was written for, and npm's own name for the project is not shipped.
+    const elsewhere = files.filter((file) => !['README.md', 'package.json', 'package-lock.json'].includes(file));
     const holding = elsewhere.filter((file) => {
       const text = readFileSync(path.join(copy, file), 'utf8');
       return [OLD.title, OLD.package, OLD.slug].some((name) => text.includes(name));
