@@ -63,6 +63,15 @@ describe('the screen', () => {
     expect(glyphOf('Back').color).toBe('#BDBDBD');
   });
 
+  it("starts the safe area from the platform's start-up metrics, so the first frame is drawn whole", async () => {
+    const safeArea: typeof import('react-native-safe-area-context') = jest.requireMock('react-native-safe-area-context');
+    const provider = jest.spyOn(safeArea, 'SafeAreaProvider');
+    await render(<MyApp />);
+    expect(safeArea.initialWindowMetrics).not.toBeNull();
+    expect(provider.mock.calls[0]![0].initialMetrics).toBe(safeArea.initialWindowMetrics);
+    provider.mockRestore();
+  });
+
   it('shows the spinner on the first frame and drops it when the page finishes', async () => {
     await render(<MyApp />);
     expect(spinner()).not.toBeNull();
