@@ -41,7 +41,7 @@ symlinkSync(path.join(root, 'node_modules'), path.join(blankRoot, 'node_modules'
 try {
   const blank = exportAndroid(blankRoot, path.join(blankRoot, 'dist'));
   const app = exportAndroid(root, path.join(root, 'dist/android'));
-  const mb = (bytes) => `${(bytes / 1e6).toFixed(3)} MB (${bytes.toLocaleString("en-US")} B)`;
+  const mb = (bytes) => `${(bytes / 1e6).toFixed(3)} MB (${bytes.toLocaleString('en-US')} B)`;
   console.log(`blank Expo app: ${mb(blank)}`);
   console.log(`this app:       ${mb(app)}`);
   console.log(`ratio:          ${(app / blank).toFixed(3)}x (goal: at most 1.075x)`);
