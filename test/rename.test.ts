@@ -75,8 +75,12 @@ describe('making it your store', () => {
   afterAll(() => rmSync(copy, { recursive: true, force: true }));
 
   it('leaves the old names nowhere else', () => {
-    // The README tells of the store it was written for, and npm's own name for the project is not shipped.
-    const elsewhere = files.filter((file) => !['README.md', 'package.json', 'package-lock.json'].includes(file));
+    // The README tells of the store it was written for, npm's own name for the
+    // project is not shipped, and the listing's texts are the owner's to word
+    // (its title may be the app's).
+    const elsewhere = files.filter(
+      (file) => !['README.md', 'package.json', 'package-lock.json', 'listing/texts.ts'].includes(file) && !file.startsWith('fastlane/'),
+    );
     const holding = elsewhere.filter((file) => {
       const text = readFileSync(path.join(copy, file), 'utf8');
       return [OLD.title, OLD.package, OLD.slug].some((name) => text.includes(name));
