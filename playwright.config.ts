@@ -12,8 +12,9 @@ export const PREVIEW = 'http://127.0.0.1:8091';
 export const PROXIED_PREVIEW = 'http://127.0.0.1:8092';
 export const REMOTE_STORE = 'http://127.0.0.1:8093';
 
-// The tests expect the default build settings, whatever a .env file holds.
-const env = { ...process.env, EXPO_NO_DOTENV: '1' } as Record<string, string>;
+// The tests expect the default build settings, whatever a .env file holds:
+// no preview they start, and no build of their own, loads one.
+process.env.EXPO_NO_DOTENV = '1';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,14 +31,13 @@ export default defineConfig({
     },
   },
   webServer: [
-    { command: 'node scripts/preview.mjs --port 8091', url: `${PREVIEW}/`, timeout: 180_000, reuseExistingServer: false, env },
+    { command: 'node scripts/preview.mjs --port 8091', url: `${PREVIEW}/`, timeout: 180_000, reuseExistingServer: false },
     { command: 'node scripts/demo-store.mjs --port 8093', url: `${REMOTE_STORE}/`, reuseExistingServer: false },
     {
       command: `node scripts/preview.mjs --port 8092 --store ${REMOTE_STORE}`,
       url: `${PROXIED_PREVIEW}/`,
       timeout: 180_000,
       reuseExistingServer: false,
-      env,
     },
   ],
 });
