@@ -9,6 +9,7 @@ import { withDataExtractionRules } from './config/plugins/data_extraction_rules.
 import { withDownloadPermission } from './config/plugins/download_permission.ts';
 import { buildTheme } from './config/theme.ts';
 import type { BuildConfig } from './src/platform/build_config.ts';
+import { TOOLBAR_FONT } from './src/store_page/toolbar_font.ts';
 
 // Stops the build with a message when a setting is off.
 const buildSettings = readBuildSettings(process.env);
@@ -73,6 +74,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     },
   },
   plugins: [
+    // The toolbar's icon font as a native asset, so its glyphs draw on the first frame.
+    ['expo-font', { android: { fonts: [`./${TOOLBAR_FONT.file}`] } }],
     // In the native theme, so the icons are right from the first frame.
     ['expo-status-bar', { style: systemBarStyle }],
     // The store's mark on the page frame's colour, until the first frame.

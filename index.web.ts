@@ -1,11 +1,14 @@
 // The browser preview's entry, in the web build only: the same app, with
 // browser implementations of the platform bound in place of the Android ones,
 // and the preview's panel beside it.
+import { flushSync } from 'react-dom';
+
 import { createNavigatorConnectivity } from './preview/platform/connectivity_navigator';
 import { createWindowUrlLauncher } from './preview/platform/url_launcher_window';
 import { createIframeWebViewPlatform } from './preview/platform/web_view_iframe';
+import { pageWindowMetrics } from './preview/platform/window_metrics_page';
 import { mountPreviewPanel } from './preview/panel';
-import { connectivityMonitor, urlLauncher, webViewPlatform } from './src/platform/bindings';
+import { connectivityMonitor, initialWindow, urlLauncher, webViewPlatform } from './src/platform/bindings';
 import { buildConfig } from './src/platform/build_config';
 import { ConnectivityMonitor } from './src/platform/connectivity';
 import { main } from './src/main';
@@ -19,4 +22,7 @@ const homeOrigin = new URL(buildConfig().buildSettings.storeHomeAddress).origin;
 urlLauncher.bind(createWindowUrlLauncher());
 webViewPlatform.bind(createIframeWebViewPlatform(proxied ? [homeOrigin, proxied] : [homeOrigin]));
 connectivityMonitor.bind(new ConnectivityMonitor(createNavigatorConnectivity()));
-main();
+initialWindow.bind(pageWindowMetrics());
+// The first render in this task, not in a task of its own after the browser
+// has painted an empty frame.
+flushSync(main);

@@ -8,6 +8,10 @@ if (!chromium) {
   process.exit(1);
 }
 
+// The tests expect the default build settings, whatever a .env file holds:
+// no preview they start, and no build of their own, loads one.
+process.env.EXPO_NO_DOTENV = '1';
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',

@@ -306,11 +306,6 @@ test.describe('a proxied store', () => {
   });
 });
 
-test('screenshot of the preview', async ({ page }, testInfo) => {
-  await openPreview(page);
-  await page.screenshot({ path: testInfo.outputPath('preview.png') });
-});
-
 test.describe('on a laptop screen', () => {
   test.use({ viewport: { width: 1366, height: 768 } });
 

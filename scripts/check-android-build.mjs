@@ -7,10 +7,15 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, openSync, readFileSync, readSync, readdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { loadSettingsFiles } from './settings-files.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
+// The settings the builds read, from the shell or .env files, for the config evaluated here too.
+loadSettingsFiles();
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const expo = (...args) => execFileSync('npx', ['expo', ...args], { cwd: root, env, encoding: 'utf8', maxBuffer: 64 << 20 });
 
@@ -37,20 +42,24 @@ function checkBytecode() {
   const preview = own.filter((source) => source.startsWith('preview/') || source === 'index.web.ts');
   assert.deepEqual(preview, [], 'the Android bundle holds nothing of the preview');
   assert.ok(own.includes('src/store_page/store_home_screen.tsx'), 'the source map names the app');
+  // Libraries may resolve outside the project (a linked node_modules): matched by their path's end.
+  const library = (name) => own.some((source) => `/${source}`.endsWith(`/node_modules/${name}`));
   assert.ok(
-    own.includes('node_modules/react/compiler-runtime.js'),
+    library('react/compiler-runtime.js'),
     'the React Compiler compiled the app (its runtime is in the bundle)',
   );
-  console.log('ok: nothing of the preview in the bundle; built with the React Compiler');
+  // The toolbar's font is a native asset: no font loading in JavaScript.
+  const fontLoading = own.filter((source) => /(^|\/)node_modules\/(@expo\/vector-icons|expo-font)\//.test(source));
+  assert.deepEqual(fontLoading, [], 'the bundle loads no fonts in JavaScript');
+  console.log('ok: nothing of the preview in the bundle, no font loading; built with the React Compiler');
 }
 
 function checkNativeConfig() {
   const config = JSON.parse(expo('config', '--type', 'introspect', '--json'));
   const { manifest, strings, styles, colors } = config._internal.modResults.android;
-  const title = 'مؤسسة السرنابي للكمبيوتر والتقنية';
   const string = (name) => strings.resources.string.find((s) => s.$.name === name)?._;
 
-  assert.equal(string('app_name'), title, 'the app and task label is the title');
+  assert.equal(string('app_name'), config.name, 'the app and task label is the title');
   const application = manifest.manifest.application[0];
   assert.equal(application.$['android:label'], '@string/app_name');
   assert.equal(application.activity[0].$['android:label'] ?? '@string/app_name', '@string/app_name');
@@ -108,6 +117,33 @@ function checkNativeConfig() {
   console.log(
     'ok: native config (label, permissions, no backup or device transfer, no RTL, light appearance, icon, adaptive icon, splash)',
   );
+  return config;
+}
+
+/**
+ * Every font the config embeds lands in the native project's assets/fonts/,
+ * where React Native looks a font family up by its file name. expo-font's
+ * plugin, with the options the config gives it, runs here into a scratch
+ * native project (its file copies are not part of the introspected config).
+ */
+async function checkFontAssets(config) {
+  const entry = config.plugins.find((plugin) => [plugin].flat()[0] === 'expo-font');
+  const fonts = entry?.[1]?.android?.fonts ?? [];
+  assert.ok(fonts.length > 0, 'the config embeds the toolbar font');
+  const { default: withFonts } = createRequire(path.join(root, 'package.json'))('expo-font/app.plugin');
+  const { mods, ...exp } = withFonts({ name: config.name, slug: config.slug }, entry[1]);
+  const platformProjectRoot = mkdtempSync(path.join(tmpdir(), 'android-fonts-'));
+  try {
+    const modRequest = { projectRoot: root, platformProjectRoot, platform: 'android', modName: 'dangerous', introspect: false };
+    await mods.android.dangerous({ ...exp, modResults: null, modRequest, modRawConfig: exp });
+    for (const font of fonts) {
+      const asset = path.join(platformProjectRoot, 'app/src/main/assets/fonts', path.basename(font));
+      assert.ok(readFileSync(asset).equals(readFileSync(path.join(root, font))), `${font} is embedded as ${path.relative(platformProjectRoot, asset)}`);
+      console.log(`ok: ${font} is a native font asset, family ${path.basename(font, path.extname(font))}`);
+    }
+  } finally {
+    rmSync(platformProjectRoot, { recursive: true, force: true });
+  }
 }
 
 // Every domain an app's data lives in, device-protected storage included.
@@ -227,4 +263,4 @@ checkNativeSources(checkPatches());
 checkViewport();
 checkIcons();
 checkBytecode();
-checkNativeConfig();
+await checkFontAssets(checkNativeConfig());

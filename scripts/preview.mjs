@@ -3,6 +3,10 @@
 import { buildWeb, stopBuilds } from '../preview/build.mjs';
 import { parsePreviewOptions } from '../preview/options.mjs';
 import { createPreviewServer, listen } from '../preview/server.mjs';
+import { loadSettingsFiles } from './settings-files.mjs';
+
+// The build settings, from the shell or from .env and .env.local.
+loadSettingsFiles();
 
 let server;
 let stopping = false;
@@ -22,6 +26,13 @@ setInterval(() => process.ppid !== parent && stop(129), 500).unref();
 
 try {
   const { port: wanted, store, localSites } = parsePreviewOptions(process.argv.slice(2), { defaultPort: 8090, store: true });
+  if (store && process.env.STORE_HOME_ADDRESS === undefined) {
+    // The app takes the store's absolute links for its own only when they name its home.
+    console.log(
+      'preview: STORE_HOME_ADDRESS is not set (shell, .env or .env.local), so the app\'s home is the default: ' +
+        'set it to the store\'s address, or the store\'s absolute links to it show "could not reach the store"',
+    );
+  }
   // The port first: a taken one is said at once, not after a build.
   let built;
   // Requests wait for the build.

@@ -1,5 +1,7 @@
 // Exports the app and a blank Expo app for Android with the same toolchain, one
-// after the other, and prints the size of each (Hermes bytecode and assets).
+// after the other, and prints the size of each (Hermes bytecode and assets) as
+// a release build ships it: with --source-maps the debug information goes to
+// the source map, which stays behind, instead of into the bytecode.
 // Run: npm run bench:size
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -11,7 +13,7 @@ const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1'
 
 function exportAndroid(projectRoot, outDir) {
   rmSync(outDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--source-maps'], {
     cwd: projectRoot,
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -22,7 +24,7 @@ function exportAndroid(projectRoot, outDir) {
 function sizeOf(dir) {
   let bytes = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile() || entry.name === 'metadata.json') continue;
+    if (!entry.isFile() || entry.name === 'metadata.json' || entry.name.endsWith('.map')) continue;
     bytes += statSync(path.join(entry.parentPath, entry.name)).size;
   }
   return bytes;
@@ -39,10 +41,10 @@ symlinkSync(path.join(root, 'node_modules'), path.join(blankRoot, 'node_modules'
 try {
   const blank = exportAndroid(blankRoot, path.join(blankRoot, 'dist'));
   const app = exportAndroid(root, path.join(root, 'dist/android'));
-  const mb = (bytes) => `${(bytes / 1e6).toFixed(3)} MB`;
+  const mb = (bytes) => `${(bytes / 1e6).toFixed(3)} MB (${bytes.toLocaleString('en-US')} B)`;
   console.log(`blank Expo app: ${mb(blank)}`);
   console.log(`this app:       ${mb(app)}`);
-  console.log(`ratio:          ${(app / blank).toFixed(3)}x (budget 1.150x)`);
+  console.log(`ratio:          ${(app / blank).toFixed(3)}x (goal: at most 1.075x)`);
 } finally {
   rmSync(blankRoot, { recursive: true, force: true });
 }

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -41,14 +42,18 @@ async function appLabels(): Promise<Set<string>> {
   return new Set(screen!.queryAll((node) => typeof node.props.accessibilityLabel === 'string').map((node) => node.props.accessibilityLabel));
 }
 
-describe('the Maestro flows', () => {
-  const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+/** What Maestro takes from the environment as a flow variable: the MAESTRO_ prefix. */
+const APP_ID_VARIABLE = 'MAESTRO_APP_ID';
 
+const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
+
+describe('the Maestro flows', () => {
   it.each(flowFiles)('%s parses, for this app', (name) => {
     const documents = parseAllDocuments(readFileSync(path.join(FLOWS, name), 'utf8'));
     expect(documents.flatMap((document) => document.errors)).toEqual([]);
     const [config, commands] = documents.map((document) => document.toJS());
-    expect(config.appId).toBe(exp.android?.package);
+    // The package id has one home, the config: the flows get it in a variable.
+    expect(config.appId).toBe(`\${${APP_ID_VARIABLE}}`);
     expect(Array.isArray(commands)).toBe(true);
   });
 
@@ -73,5 +78,21 @@ describe('the EAS workflow', () => {
     const maestro = jobs.find((job) => job.type === 'maestro')!;
     expect(maestro.needs?.every((need) => need in workflow.jobs)).toBe(true);
     expect([...maestro.params.flow_path].sort()).toEqual(flowFiles.map((name) => `.maestro/${name}`).sort());
+  });
+
+  it("gives the flows the package id of the resolved config", () => {
+    const jobs = workflow.jobs as Record<string, { type?: string; needs?: string[]; env?: Record<string, string>; steps?: { id?: string; run?: string }[]; outputs?: Record<string, string> }>;
+    const maestro = Object.values(jobs).find((job) => job.type === 'maestro')!;
+    const [, jobName, output] = /^\$\{\{ needs\.(\w+)\.outputs\.(\w+) \}\}$/.exec(maestro.env?.[APP_ID_VARIABLE] ?? '') ?? [];
+    expect(maestro.needs).toContain(jobName);
+    const [, stepId, stepOutput] = /^\$\{\{ steps\.(\w+)\.outputs\.(\w+) \}\}$/.exec(jobs[jobName!]!.outputs?.[output!] ?? '') ?? [];
+    const step = jobs[jobName!]!.steps!.find((candidate) => candidate.id === stepId)!;
+    // The step as EAS runs it, with its set-output standing in.
+    const outputs = execFileSync('bash', ['-c', `set-output() { printf '%s=%s' "$1" "$2"; }\n${step.run}`], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+    });
+    expect(outputs).toBe(`${stepOutput}=${exp.android?.package}`);
   });
 });

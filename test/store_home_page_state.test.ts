@@ -1,3 +1,4 @@
+import { webViewPlatform } from '../src/platform/bindings';
 import { _StoreHomePageState } from '../src/store_page/store_home_page_state';
 import type { FakeConnectivity } from './fakes/fake_connectivity';
 import type { FakeWebView } from './fakes/fake_web_view';
@@ -124,9 +125,19 @@ describe('teardown', () => {
     expect(page._isConnected).toBe(true);
   });
 
-  it('does nothing without a subscription', () => {
+  it('tears down a page whose set-up stopped before it subscribed', () => {
+    // No web view could be bound: set-up throws before the subscription exists.
+    webViewPlatform.bind({
+      createWebView: () => {
+        throw new Error('no web view');
+      },
+    });
     const page = new _StoreHomePageState();
+    expect(() => page.mount()).toThrow('no web view');
+    expect(page.mounted).toBe(true);
+    expect(page._connectivitySubscription).toBeUndefined();
     expect(() => page.unmount()).not.toThrow();
+    expect(page.mounted).toBe(false);
   });
 
   it('drops a page event that comes after it, without an error', () => {

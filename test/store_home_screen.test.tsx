@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../src/app/my_app';
+import { TOOLBAR_FONT } from '../src/store_page/toolbar_font';
 import glyphs from '../src/store_page/toolbar_glyphs.json';
 import type { FakeConnectivity } from './fakes/fake_connectivity';
 import type { FakeWebView } from './fakes/fake_web_view';
@@ -23,7 +24,8 @@ const button = (label: string) => screen.getByRole('button', { name: label });
 const glyphOf = (label: string) => {
   const [text] = button(label).queryAll((node) => node.type === 'Text');
   if (!text) throw new Error(`${label} draws no glyph`);
-  return { char: [text.props.children].flat().join(''), color: StyleSheet.flatten(text.props.style).color };
+  const { color, fontFamily } = StyleSheet.flatten(text.props.style);
+  return { char: [text.props.children].flat().join(''), color, fontFamily };
 };
 
 async function settle() {
@@ -38,6 +40,8 @@ describe('the screen', () => {
     expect(glyphOf('Forward').char).toBe(String.fromCodePoint(glyphs['chevron-left']));
     expect(glyphOf('Back').char).toBe(String.fromCodePoint(glyphs['chevron-right']));
     expect(glyphOf('Reload').char).toBe(String.fromCodePoint(glyphs.refresh));
+    // Plain text in the embedded font: nothing to wait for before it draws.
+    expect(['Forward', 'Back', 'Reload'].map((label) => glyphOf(label).fontFamily)).toEqual(Array(3).fill(TOOLBAR_FONT.family));
   });
 
   it.each([
@@ -52,10 +56,20 @@ describe('the screen', () => {
       connectivity.emit(connected ? ['wifi'] : ['none']);
     });
     expect(spinner() !== null).toBe(loading);
+    if (loading) expect(spinner()!.props.color).toBe(BLUE);
     expect(glyphOf('Reload').color).toBe(connected ? BLUE : GREY_500);
     expect(button('Reload').props.accessibilityState.disabled).toBe(!connected);
     expect(glyphOf('Forward').color).toBe('#BDBDBD');
     expect(glyphOf('Back').color).toBe('#BDBDBD');
+  });
+
+  it("starts the safe area from the platform's start-up metrics, so the first frame is drawn whole", async () => {
+    const safeArea: typeof import('react-native-safe-area-context') = jest.requireMock('react-native-safe-area-context');
+    const provider = jest.spyOn(safeArea, 'SafeAreaProvider');
+    await render(<MyApp />);
+    expect(safeArea.initialWindowMetrics).not.toBeNull();
+    expect(provider.mock.calls[0]![0].initialMetrics).toBe(safeArea.initialWindowMetrics);
+    provider.mockRestore();
   });
 
   it('shows the spinner on the first frame and drops it when the page finishes', async () => {
@@ -112,6 +126,18 @@ describe('the toolbar', () => {
     await fireEvent.press(button('Forward'));
     await settle();
     expect(webView.calls.filter((call) => call === 'goForward')).toHaveLength(1);
+  });
+
+  it('keeps Forward and Back working while offline', async () => {
+    await render(<MyApp />);
+    await act(() => connectivity.emit(['none']));
+    webView.controller.back = 1;
+    for (const label of ['Forward', 'Back']) expect(button(label).props.accessibilityState.disabled).toBe(false);
+    await fireEvent.press(button('Back'));
+    await settle();
+    await fireEvent.press(button('Forward'));
+    await settle();
+    expect(webView.calls.filter((call) => call === 'goBack' || call === 'goForward')).toEqual(['goBack', 'goForward']);
   });
 
   it('reloads while a page is still loading, and not when offline', async () => {

@@ -1,6 +1,7 @@
 import { I18nManager } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { initialWindow } from '../platform/bindings';
 import { buildConfig } from '../platform/build_config';
 import { ThemeContext } from '../platform/toolkit_theme';
 import { StoreHomePage } from '../store_page/store_home_page';
@@ -15,7 +16,7 @@ export function MyApp() {
   const { theme } = buildConfig();
   return (
     <ThemeContext.Provider value={theme}>
-      <SafeAreaProvider style={{ backgroundColor: theme.pageBackground }}>
+      <SafeAreaProvider initialMetrics={initialWindow.get()} style={{ backgroundColor: theme.pageBackground }}>
         <StoreHomePage />
       </SafeAreaProvider>
     </ThemeContext.Provider>

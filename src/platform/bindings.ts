@@ -1,10 +1,12 @@
+import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+
 import { ConnectivityMonitor } from './connectivity';
 import { createDefaultConnectivity } from './connectivity_default';
 import { Seam } from './seam';
 import { unboundUrlLauncher, type UrlLauncher } from './url_launcher';
 import { unboundWebViewPlatform, type WebViewPlatform } from './web_view';
 
-/** The active implementation of each platform service the app reaches. */
+// The active implementation of each platform service the app reaches.
 
 /** Bound by the registrant; with none bound every hand-off fails, and is logged. */
 export const urlLauncher = new Seam<UrlLauncher>(() => unboundUrlLauncher);
@@ -14,3 +16,11 @@ export const webViewPlatform = new Seam<WebViewPlatform>(() => unboundWebViewPla
 
 /** The one monitor of the process: the platform's default (NetInfo's on Android), made on first use, unless the entry bound another. */
 export const connectivityMonitor = new Seam<ConnectivityMonitor>(() => new ConnectivityMonitor(createDefaultConnectivity()));
+
+/**
+ * The window's frame and insets as the platform knows them at start-up, so the
+ * safe area draws the first frame instead of waiting to measure them. Android
+ * measures them natively before the JavaScript starts; where the platform has
+ * none (null), the entry binds its own.
+ */
+export const initialWindow = new Seam<Metrics | null>(() => initialWindowMetrics);

@@ -34,7 +34,7 @@ export function IconButton({ glyph, size, color, label, onPress }: Props) {
       {({ pressed }) => (
         // Android draws the ripple; elsewhere the pressed state layer is drawn here.
         <View style={[styles.stateLayer, pressed && !RIPPLE && { backgroundColor: pressedStateLayer }]}>
-          <ToolbarIcon name={glyph} size={size} color={color} />
+          <ToolbarIcon glyph={glyph} size={size} color={color} />
         </View>
       )}
     </Pressable>
