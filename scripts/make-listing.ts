@@ -7,7 +7,6 @@
 // texts and graphics in memory and fails when a committed file differs.
 // Run: npm run make:listing [-- --check]
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
@@ -15,7 +14,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { buildTheme } from '../config/theme';
 import { LISTING, OWNER_PLACE, PLAY_LIMITS, type ListingText } from '../listing/texts';
-import { buildWeb, WEB_ROOT } from '../preview/build.mjs';
+import { buildWeb } from '../preview/build.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { findChromiumSync, NO_CHROMIUM } from './find-chromium.mjs';
 import { checkSafeZone, MarkError, placed, rasterise, readMark } from './make-icons';
@@ -89,14 +88,6 @@ function listingFiles(language: keyof typeof LISTING, mark: string): Record<stri
   return files;
 }
 
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
 /** Waits until the app's page has loaded in the frame and the spinner has gone. */
 async function settled(page: Page): Promise<void> {
   await page.locator('iframe[title="Store"]').waitFor();
@@ -115,11 +106,11 @@ async function screenshots(): Promise<Buffer[]> {
       );
     });
   }
-  buildWeb(() => {});
+  const webRoot = await buildWeb(() => {});
   const executablePath = findChromiumSync();
   if (!executablePath) throw new ListingError(NO_CHROMIUM);
-  const port = await freePort();
-  const server = await startPreviewServer({ port, webRoot: WEB_ROOT, store });
+  const server = await startPreviewServer({ port: 0, webRoot, store });
+  const { port } = server.address() as { port: number };
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.deviceScaleFactor });
