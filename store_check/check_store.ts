@@ -9,7 +9,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { appBuildSettings, appRule } from './app_rule.ts';
-import { crawlStore, type Visit } from './crawler.ts';
+import type { Visit } from './crawl_record.ts';
+import { crawlStore } from './crawler.ts';
 import type { Finding } from './findings.ts';
 import { htmlReport, type ReportPage } from './html_report.ts';
 import { parseCheckOptions, UsageError } from './options.ts';

@@ -23,41 +23,9 @@ import {
   readPage,
   TAP_MARK,
 } from './page_probe.ts';
+import { type Crawl, type FrameBuster, type LoadOutcome, pageKey, type Redirect, type Visit } from './crawl_record.ts';
 import type { Robots } from './robots.ts';
 import type { StoreAddresses } from './store_addresses.ts';
-
-export interface Redirect {
-  readonly from: string;
-  readonly to: string;
-  readonly status: number;
-}
-
-export type LoadOutcome =
-  | { readonly kind: 'page'; readonly status: number }
-  /** The last redirect hop leads off the store; the crawl did not take it. */
-  | { readonly kind: 'left' }
-  | { readonly kind: 'download'; readonly why: string }
-  | { readonly kind: 'failed'; readonly error: string };
-
-export interface FrameBuster {
-  readonly source: string;
-  readonly excerpt: string;
-}
-
-/** One address the crawl loaded, on the crawled origin. */
-export interface Visit {
-  readonly address: string;
-  readonly hops: readonly Redirect[];
-  readonly outcome: LoadOutcome;
-  /** The main frame's content; none when no page loaded. */
-  readonly content?: PageContent;
-  /** The sub-frames' content. */
-  readonly frames: readonly PageContent[];
-  readonly events: readonly ProbeEvent[];
-  readonly frameBusters: readonly FrameBuster[];
-  /** The screenshot's file name in the output folder. */
-  readonly screenshot?: string;
-}
 
 export interface CrawlOptions {
   readonly addresses: StoreAddresses;
@@ -71,11 +39,6 @@ export interface CrawlOptions {
   readonly onProgress?: (done: number, queued: number, address: string) => void;
 }
 
-export interface Crawl {
-  readonly visits: readonly Visit[];
-  /** Store pages found and not loaded, by their key, with the reason. */
-  readonly skipped: ReadonlyMap<string, string>;
-}
 
 /** A phone, with the web view's user agent (it carries "wv" and "Version/4.0"). */
 const PHONE = devices['Pixel 7']!;
@@ -89,11 +52,6 @@ const MAX_HOPS = 20;
 /** Answers the engine shows; anything else the Android web view hands to its download listener. */
 const SHOWN_TYPE = /^(?:text\/|image\/|audio\/|video\/|application\/(?:xhtml\+xml|xml|json)$|application\/[\w.+-]+\+(?:xml|json)$)/;
 
-/** Pages are keyed without their fragment: one load covers them all. */
-export function pageKey(address: string): string {
-  const hash = address.indexOf('#');
-  return hash < 0 ? address : address.slice(0, hash);
-}
 
 export async function crawlStore(options: CrawlOptions): Promise<Crawl> {
   const executablePath = findChromiumSync();

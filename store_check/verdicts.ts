@@ -4,7 +4,7 @@
  * around the rule (read from their source) decides the rest.
  */
 import type { AppRule, Ruling } from './app_rule.ts';
-import { type Crawl, type LoadOutcome, pageKey, type Visit } from './crawler.ts';
+import { type Crawl, type LoadOutcome, pageKey, type Visit } from './crawl_record.ts';
 import type { Finding, FindingKind, Verdict } from './findings.ts';
 import { handOffApp } from './hand_off_apps.ts';
 import type { PageLink } from './page_probe.ts';
@@ -88,22 +88,23 @@ export function judgeCrawl(crawl: Crawl, judge: Judge): Finding[] {
     for (const event of visit.events) {
       const address = event.address;
       const seen = judge.addresses.seen(address);
+      const element = event.element || (event.tapped ? '(a link or form)' : '(a script of the page)');
       const tapped = event.element ? `tapping "${event.element}"` : 'a tap';
       if (event.kind === 'permission') {
-        add('permission', seen, event.element, outcome('needs-permission', `${event.detail} ${event.tapped ? `on ${tapped}` : 'with no tap'}: refused, since the app declares no such permission`));
+        add('permission', seen, element, outcome('needs-permission', `${event.detail} ${event.tapped ? `on ${tapped}` : 'with no tap'}: refused, since the app declares no such permission`));
       } else if (event.kind === 'window') {
         const where = event.frame ? ` in the frame ${judge.addresses.seen(event.frame)}` : '';
         if (!event.tapped) {
           const wouldBe = judgeAddress(address, judge);
-          add('window', seen, event.element, outcome('window-no-tap', `a window opened${where} with no tap; the rule would say ${wouldBe.verdict}: ${wouldBe.detail}`));
+          add('window', seen, element, outcome('window-no-tap', `a window opened${where} with no tap; the rule would say ${wouldBe.verdict}: ${wouldBe.detail}`));
         } else {
           const { verdict, detail } = followed(address);
-          add('window', seen, event.element, outcome(verdict, `a window opened${where} by ${tapped}, which goes through the rule: ${detail}`));
+          add('window', seen, element, outcome(verdict, `a window opened${where} by ${tapped}, which goes through the rule: ${detail}`));
         }
       } else if (!event.sameDocument) {
         const { verdict, detail } = followed(address);
         const how = event.tapped ? `the page moves itself on ${tapped}` : 'the page moves itself with no tap (a script or a refresh)';
-        add('navigation', seen, event.element, outcome(verdict, `${how}: ${detail}`));
+        add('navigation', seen, element, outcome(verdict, `${how}: ${detail}`));
       }
     }
     for (const { source, excerpt } of visit.frameBusters) {
