@@ -45,7 +45,7 @@ export function htmlReport(findings: readonly Finding[], pages: readonly ReportP
       )
       .join('\n');
     return `<section class="verdict ${verdict}" id="${verdict}"><h2>${verdict} <span class="count">${found.length}</span></h2><p>${escape(VERDICT_MEANING[verdict])}</p>
-<table><thead><tr><th>element</th><th>address</th><th>kind</th><th>what the app does</th><th>found on</th></tr></thead><tbody>
+<table><colgroup><col class="element"><col class="address"><col class="kind"><col><col class="address"></colgroup><thead><tr><th>element</th><th>address</th><th>kind</th><th>what the app does</th><th>found on</th></tr></thead><tbody>
 ${rows}
 </tbody></table></section>`;
   });
@@ -67,8 +67,8 @@ ${rows}
 body { font: 14px/1.45 system-ui, sans-serif; margin: 24px; color: #1b1b1f; }
 h1 { font-size: 22px; margin: 0 0 4px; } h2 { font-size: 17px; margin: 28px 0 4px; } .count { color: #5f5f66; font-weight: normal; }
 ul.counts { display: flex; flex-wrap: wrap; gap: 8px; padding: 0; list-style: none; } ul.counts li { padding: 4px 10px; border-radius: 12px; background: #eef0f8; }
-table { border-collapse: collapse; width: 100%; } th, td { text-align: left; vertical-align: top; padding: 4px 8px; border-bottom: 1px solid #e3e3e8; }
-th { font-weight: 600; background: #f6f6f9; } td.address { font-family: ui-monospace, monospace; font-size: 12px; word-break: break-all; width: 22em; }
+table { border-collapse: collapse; width: 100%; table-layout: fixed; } col.element { width: 17%; } col.address { width: 22%; } col.kind { width: 8em; } th, td { text-align: left; vertical-align: top; padding: 4px 8px; border-bottom: 1px solid #e3e3e8; }
+th { font-weight: 600; background: #f6f6f9; } td.address { font-family: ui-monospace, monospace; font-size: 12px; word-break: break-all; }
 .verdict h2 { border-left: 6px solid #8a8a94; padding-left: 8px; }
 .does-nothing h2, .fails h2, .blocked-cleartext h2, li.does-nothing, li.fails, li.blocked-cleartext { border-color: #b3261e; }
 li.does-nothing, li.fails, li.blocked-cleartext { background: #f9dedc; }
