@@ -82,10 +82,11 @@ export function instrumentPage(names: { record: string; tapping: string; listene
   if (frame === undefined && navigation) {
     navigation.addEventListener('navigate', (event) => {
       const { destination, formData } = event as unknown as { destination: { url: string; sameDocument: boolean }; formData: unknown };
-      if (formData) return;
-      note('navigation', destination.url, '', { sameDocument: destination.sameDocument });
-      // The page stays for the crawler to read; the crawler loads each page itself.
-      if (event.cancelable) event.preventDefault();
+      // A form the check's tap sent is not one of the page's own moves.
+      if (!formData) note('navigation', destination.url, '', { sameDocument: destination.sameDocument });
+      // The document stays for the crawler to read (the crawler loads each page
+      // itself); the page's own moves within it (pushState, hash links) go on.
+      if (!destination.sameDocument && event.cancelable) event.preventDefault();
     });
   }
 

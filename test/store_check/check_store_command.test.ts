@@ -18,12 +18,12 @@ interface Run {
   readonly stderr: string;
 }
 
-function checkStore(args: readonly string[]): Promise<Run> {
+function checkStore(args: readonly string[], settings: Record<string, string> = {}): Promise<Run> {
   return new Promise((resolve) => {
     execFile(
       process.execPath,
       [TSX, 'scripts/check-store.ts', ...args],
-      { cwd: ROOT, env: { ...process.env, STORE_HOME_ADDRESS: STORE_HOME }, timeout: CRAWL_TIMEOUT_MS },
+      { cwd: ROOT, env: { ...process.env, STORE_HOME_ADDRESS: STORE_HOME, ...settings }, timeout: CRAWL_TIMEOUT_MS },
       (error, stdout, stderr) => resolve({ status: error ? Number(error.code ?? 1) : 0, stdout, stderr }),
     );
   });
@@ -183,5 +183,12 @@ describe('npm run check:store on bad input', () => {
     expect(run.status).toBe(2);
     expect(run.stderr.trim().split('\n')).toHaveLength(1);
     expect(run.stderr).toMatch(message);
+  });
+
+  it('stops on a build setting the app would not build with, as the build does', async () => {
+    const run = await checkStore(['--store', closedOrigin], { STORE_HOME_ADDRESS: 'http://shop.test' });
+    expect(run.status).toBe(2);
+    expect(run.stderr).toMatch(/^check:store: STORE_HOME_ADDRESS must be "https:\/\/" and a host name alone/);
+    expect(run.stderr.trim().split('\n')).toHaveLength(1);
   });
 });
