@@ -112,7 +112,7 @@ async function crawlWith(browser: Browser, options: CrawlOptions): Promise<Crawl
       continue;
     }
     if (visits.length > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    options.onProgress?.(visits.length, queue.length + 1, address);
+    options.onProgress?.(visits.length, Math.min(queue.length + 1, maxPages - visits.length), address);
     const page = await context.newPage();
     loading = { page, hops: [], committed: false, tapping: false, events: [] };
     const visit = await visitPage(loading, address, visits.length, options);
