@@ -26,6 +26,27 @@ const VERDICT_MEANING: Readonly<Record<(typeof VERDICTS)[number], string>> = {
   'in-app': 'Shown inside the app.',
 };
 
+/** One row for what a store repeats on every page (a menu, a footer), with the pages it is on. */
+function sameOnEveryPage(findings: readonly Finding[]): { finding: Finding; pages: string[] }[] {
+  const rows = new Map<string, { finding: Finding; pages: string[] }>();
+  for (const finding of findings) {
+    const key = JSON.stringify([finding.element, finding.address, finding.kind, finding.detail]);
+    const row = rows.get(key);
+    if (row) row.pages.push(finding.page);
+    else rows.set(key, { finding, pages: [finding.page] });
+  }
+  return [...rows.values()];
+}
+
+const LISTED_PAGES = 3;
+
+function foundOn(pages: readonly string[], pageLink: (address: string) => string): string {
+  const listed = pages.slice(0, LISTED_PAGES).map(pageLink).join('<br>');
+  if (pages.length <= LISTED_PAGES) return listed;
+  const rest = pages.slice(LISTED_PAGES).map(pageLink).join('<br>');
+  return `${listed}<details><summary>and ${pages.length - LISTED_PAGES} more pages</summary>${rest}</details>`;
+}
+
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
@@ -38,10 +59,10 @@ export function htmlReport(findings: readonly Finding[], pages: readonly ReportP
   const groups = VERDICTS.map((verdict) => {
     const found = findings.filter((finding) => finding.verdict === verdict);
     if (found.length === 0) return '';
-    const rows = found
+    const rows = sameOnEveryPage(found)
       .map(
-        (finding) => `<tr><td>${escape(finding.element) || '<i>no text</i>'}</td><td class="address">${escape(finding.address)}</td>` +
-          `<td>${escape(finding.kind)}</td><td>${escape(finding.detail)}</td><td class="address">${pageLink(finding.page)}</td></tr>`,
+        ({ finding, pages: on }) => `<tr><td>${escape(finding.element) || '<i>no text</i>'}</td><td class="address">${escape(finding.address)}</td>` +
+          `<td>${escape(finding.kind)}</td><td>${escape(finding.detail)}</td><td class="address">${foundOn(on, pageLink)}</td></tr>`,
       )
       .join('\n');
     return `<section class="verdict ${verdict}" id="${verdict}"><h2>${verdict} <span class="count">${found.length}</span></h2><p>${escape(VERDICT_MEANING[verdict])}</p>
