@@ -154,13 +154,22 @@ export function readPage(names: { listened: string; tapMark: string; maxTaps: nu
       ...(download !== null && { download }),
     });
   }
+  // Read from the attributes: a field named "action" or "method" hides the form's own properties.
   const forms = [...document.forms].map((form) => {
     const submit = form.querySelector('button:not([type]), button[type="submit"], input[type="submit"], input[type="image"]');
+    const action = form.getAttribute('action');
+    let address = document.URL;
+    try {
+      if (action) address = new URL(action, document.baseURI).href;
+    } catch {
+      address = action!;
+    }
+    const method = (form.getAttribute('method') ?? '').toLowerCase();
     return {
-      action: form.action,
-      method: form.method,
-      target: form.target,
-      text: (submit && textOf(submit)) || form.getAttribute('aria-label') || form.id || form.name || '',
+      action: address,
+      method: method === 'post' || method === 'dialog' ? method : 'get',
+      target: form.getAttribute('target') ?? '',
+      text: (submit && textOf(submit)) || form.getAttribute('aria-label') || form.getAttribute('id') || form.getAttribute('name') || '',
     };
   });
   const scripts: { source: string; text: string }[] = [];

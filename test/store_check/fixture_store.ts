@@ -50,7 +50,7 @@ function home(): string {
 <button id="camera" type="button" onclick="navigator.mediaDevices.getUserMedia({ video: true }).catch(() => {})">Scan a card</button>
 <form id="search" action="/search" method="get"><input name="q"><button>Search</button></form>
 <form id="post-window" action="/order" method="post" target="_blank"><button>Order in a window</button></form>
-<form id="post" action="/order" method="post"><button>Order</button></form>
+<form id="post" action="/order" method="post"><input type="hidden" name="action" value="add"><input type="hidden" name="method" value="x"><button>Order</button></form>
 <iframe src="/widget" title="Chat widget"></iframe>
 <script>window.open('https://ads.test/promo'); if (top !== self) top.location = self.location;</script>`,
   );
