@@ -58,7 +58,17 @@ export async function crawlStore(options: CrawlOptions): Promise<Crawl> {
   if (!executablePath) throw new Error(NO_CHROMIUM);
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      // The crawler hands each page's document to the browser itself, which then
+      // takes the page for one of the internet's and blocks its frames and files
+      // on this machine (a copy of the store on 127.0.0.1 has them there).
+      '--disable-features=LocalNetworkAccessChecks',
+    ],
   });
   try {
     return await crawlWith(browser, options);
@@ -206,15 +216,17 @@ async function externalFrameBusters(page: Page, { addresses }: CrawlOptions): Pr
 
 async function answer(route: Route, request: Request, loading: Loading | undefined, addresses: StoreAddresses): Promise<void> {
   const url = request.url();
-  const frame = request.frame();
-  const mainFrame = request.isNavigationRequest() && frame.parentFrame() === null;
   if (!loading) return route.abort();
-  if (mainFrame && frame.page() !== loading.page) {
+  const frame = request.frame();
+  const navigation = request.isNavigationRequest();
+
+  if (navigation && frame.page() !== loading.page) {
     // A window a link or form opened: recorded, not loaded.
     loading.events.push({ kind: 'window', address: url, tapped: loading.tapping, element: '', detail: '_blank' });
     return route.abort();
   }
-  if (mainFrame) {
+  // Compared with the page's own main frame: a frame of another site is not known to have a parent yet.
+  if (navigation && frame === loading.page.mainFrame()) {
     if (loading.committed || loading.tapping) return route.abort();
     return loadDocument(route, url, loading, addresses);
   }

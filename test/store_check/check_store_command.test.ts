@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Finding } from '../../store_check/findings';
-import { type FixtureServer, startFixtureStore, startOtherSite, STORE_HOME } from './fixture_store';
+import { type FixtureServer, startAdSite, startFixtureStore, startOtherSite, STORE_HOME } from './fixture_store';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
@@ -31,17 +31,20 @@ function checkStore(args: readonly string[], settings: Record<string, string> = 
 
 let store: FixtureServer;
 let elsewhere: FixtureServer;
+let ads: FixtureServer;
 let work: string;
 
 beforeAll(async () => {
   elsewhere = await startOtherSite();
-  store = await startFixtureStore(elsewhere.origin);
+  ads = await startAdSite();
+  store = await startFixtureStore(elsewhere.origin, ads.origin);
   work = mkdtempSync(path.join(tmpdir(), 'store-check-'));
 });
 
 afterAll(async () => {
   await store.close();
   await elsewhere.close();
+  await ads.close();
   rmSync(work, { recursive: true, force: true });
 });
 
@@ -95,6 +98,8 @@ describe('npm run check:store on the fixture store', () => {
     ['link', `${STORE_HOME}/private/orders`, 'in-app', 'not checked: robots.txt disallows it'],
     ['window', 'https://ads.test/promo', 'window-no-tap', 'with no tap'],
     ['window', 'https://wa.me/966500000001', 'handed-off', 'by tapping "Order on WhatsApp"'],
+    ['window', 'tel:+966500000007', 'window-no-tap', '/ad with no tap'],
+    ['frame-link', 'https://ads.test/landing', 'in-app', "the app's rule is not asked"],
     ['permission', `${STORE_HOME}/`, 'needs-permission', 'camera: navigator.mediaDevices.getUserMedia on tapping "Scan a card"'],
     ['permission', `${STORE_HOME}/stores`, 'needs-permission', 'location: navigator.geolocation.getCurrentPosition with no tap'],
     ['form', `${STORE_HOME}/search`, 'in-app', 'sent with GET'],

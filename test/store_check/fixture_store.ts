@@ -17,7 +17,7 @@ const page = (title: string, body: string) =>
   `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
 
 /** The home page: what each link, form, window and script stands for is in its id. */
-function home(): string {
+function home(ads: string): string {
   return page(
     'Fixture store',
     `<a id="in-app" href="/products">Products</a>
@@ -52,6 +52,7 @@ function home(): string {
 <form id="post-window" action="/order" method="post" target="_blank"><button>Order in a window</button></form>
 <form id="post" action="/order" method="post"><input type="hidden" name="action" value="add"><input type="hidden" name="method" value="x"><button>Order</button></form>
 <iframe src="/widget" title="Chat widget"></iframe>
+<iframe src="${ads}/ad" title="An ad"></iframe>
 <script>window.open('https://ads.test/promo'); if (top !== self) top.location = self.location;</script>`,
   );
 }
@@ -78,13 +79,22 @@ export function startOtherSite(): Promise<FixtureServer> {
   return fixtureServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(page('Elsewhere', '')));
 }
 
-export function startFixtureStore(elsewhere: string): Promise<FixtureServer> {
+/** An ad network on another site, whose frame opens a window by itself. */
+export function startAdSite(): Promise<FixtureServer> {
+  return fixtureServer((_req, res) =>
+    res
+      .writeHead(200, { 'content-type': 'text/html' })
+      .end(page('Ad', `<a id="ad-link" href="https://ads.test/landing">Buy now</a><script>window.open('tel:+966500000007');</script>`)),
+  ).then((server) => ({ ...server, origin: server.origin.replace('127.0.0.1', 'localhost') }));
+}
+
+export function startFixtureStore(elsewhere: string, ads: string): Promise<FixtureServer> {
   return fixtureServer((req, res) => {
     const html = (status: number, body: string) => res.writeHead(status, { 'content-type': 'text/html; charset=utf-8' }).end(body);
     const path = new URL(req.url ?? '/', 'http://fixture').pathname;
     switch (path) {
       case '/':
-        return html(200, home());
+        return html(200, home(ads));
       case '/robots.txt':
         return res.writeHead(200, { 'content-type': 'text/plain' }).end('User-agent: *\nDisallow: /private/\n');
       case '/products':
