@@ -3,8 +3,9 @@
  * at a time with a pause between them, in headless Chromium at a phone's
  * size. Every main-frame request goes through the crawler, which follows
  * redirects itself: a hop that leaves the store is recorded and not taken,
- * so the crawl never loads a page of another site, and an answer that would
- * be a download is recorded and not downloaded.
+ * so no page of another site is ever loaded in place of the store's (the
+ * files and frames a page asks for load as on a phone), and an answer that
+ * would be a download is recorded and not downloaded.
  */
 import path from 'node:path';
 
@@ -39,7 +40,6 @@ export interface CrawlOptions {
   readonly onProgress?: (done: number, queued: number, address: string) => void;
 }
 
-
 /** A phone, with the web view's user agent (it carries "wv" and "Version/4.0"). */
 const PHONE = devices['Pixel 7']!;
 const WEB_VIEW_USER_AGENT = PHONE.userAgent.replace('Pixel 7)', 'Pixel 7; wv)').replace('Chrome/', 'Version/4.0 Chrome/');
@@ -51,7 +51,6 @@ const TAP_TIMEOUT_MS = 1_000;
 const MAX_HOPS = 20;
 /** Answers the engine shows; anything else the Android web view hands to its download listener. */
 const SHOWN_TYPE = /^(?:text\/|image\/|audio\/|video\/|application\/(?:xhtml\+xml|xml|json)$|application\/[\w.+-]+\+(?:xml|json)$)/;
-
 
 export async function crawlStore(options: CrawlOptions): Promise<Crawl> {
   const executablePath = findChromiumSync();
@@ -219,18 +218,17 @@ async function answer(route: Route, request: Request, loading: Loading | undefin
   if (!loading) return route.abort();
   const frame = request.frame();
   const navigation = request.isNavigationRequest();
-
   if (navigation && frame.page() !== loading.page) {
     // A window a link or form opened: recorded, not loaded.
     loading.events.push({ kind: 'window', address: url, tapped: loading.tapping, element: '', detail: '_blank' });
     return route.abort();
   }
-  // Compared with the page's own main frame: a frame of another site is not known to have a parent yet.
+  // The page's own document; its frames load as the page asks.
   if (navigation && frame === loading.page.mainFrame()) {
     if (loading.committed || loading.tapping) return route.abort();
     return loadDocument(route, url, loading, addresses);
   }
-  if (loading.tapping && (request.method() !== 'GET' || request.isNavigationRequest())) return route.abort();
+  if (loading.tapping && (request.method() !== 'GET' || navigation)) return route.abort();
   const crawled = addresses.crawledAddress(url);
   if (crawled !== url) {
     // The home address's own files, served by the stand-in.
