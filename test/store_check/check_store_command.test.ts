@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { appRule } from '../../store_check/app_rule';
 import type { Finding } from '../../store_check/findings';
 import { type FixtureServer, startAdSite, startFixtureStore, startOtherSite, STORE_HOME } from './fixture_store';
 
@@ -127,7 +128,6 @@ describe('npm run check:store on the fixture store', () => {
   });
 
   it('decides a phone number with spaces as the app rule does', () => {
-    const { appRule } = require('../../store_check/app_rule') as typeof import('../../store_check/app_rule');
     const ruling = appRule({ storeHomeAddress: STORE_HOME, shortLinkDomain: 'wa.me' })('tel:+966 50 000 0000');
     expect(find('link', 'tel:+966 50 000 0000').verdict).toBe(ruling.decision === 'malformed' ? 'does-nothing' : 'handed-off');
   });
