@@ -10,7 +10,7 @@ import { buildConfig } from './src/platform/build_config';
 import { ConnectivityMonitor } from './src/platform/connectivity';
 import { main } from './src/main';
 
-mountPreviewPanel(document.getElementById('preview-panel')!);
+mountPreviewPanel(document.getElementById('preview-panel')!, document.getElementById('hand-off-notice')!);
 
 // The preview server names the store it stands in for (`--store`), if any.
 const proxied = document.querySelector<HTMLMetaElement>('meta[name="preview-store"]')?.content;

@@ -8,10 +8,6 @@ if (!chromium) {
   process.exit(1);
 }
 
-export const PREVIEW = 'http://127.0.0.1:8091';
-export const PROXIED_PREVIEW = 'http://127.0.0.1:8092';
-export const REMOTE_STORE = 'http://127.0.0.1:8093';
-
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
@@ -26,14 +22,6 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
   },
-  webServer: [
-    { command: 'node scripts/preview.mjs --port 8091', url: `${PREVIEW}/`, timeout: 180_000, reuseExistingServer: false },
-    { command: 'node scripts/demo-store.mjs --port 8093', url: `${REMOTE_STORE}/`, reuseExistingServer: false },
-    {
-      command: `node scripts/preview.mjs --port 8092 --store ${REMOTE_STORE}`,
-      url: `${PROXIED_PREVIEW}/`,
-      timeout: 180_000,
-      reuseExistingServer: false,
-    },
-  ],
+  // Every server the tests start takes a free port, and the tests read it (e2e/origins.ts).
+  globalSetup: './e2e/global_setup.ts',
 });

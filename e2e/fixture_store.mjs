@@ -1,9 +1,12 @@
 // A store of the browser tests' own, with what real stores have and the demo
 // store lacks: prefixed cookies, an answer broken off mid-body, a page that
-// never answers. node e2e/fixture_store.mjs PORT
+// never answers. node e2e/fixture_store.mjs --port N (0: a free one)
 import http from 'node:http';
 
-const port = Number(process.argv[2]);
+import { parsePreviewOptions } from '../preview/options.mjs';
+
+const { port: wanted } = parsePreviewOptions(process.argv.slice(2), { defaultPort: 0 });
+let port;
 const server = http.createServer((req, res) => {
   if (req.url === '/') {
     res.writeHead(200, {
@@ -16,7 +19,8 @@ const server = http.createServer((req, res) => {
     });
     res.end(
       '<!doctype html><title>Fixture</title><h1>Fixture store</h1><a id="cookies" href="/cookies">Cookies</a> ' +
-        `<a id="other-site" href="http://localhost:${port}/elsewhere">Another site</a>`,
+        `<a id="other-site" href="http://localhost:${port}/elsewhere">Another site</a> ` +
+        '<a id="go-elsewhere" href="/go/elsewhere">Another site, by a redirect</a>',
     );
   } else if (req.url === '/elsewhere' || req.url === '/elsewhere/next') {
     // Another site the store links to (another origin: localhost, not 127.0.0.1), with root-relative links and files.
@@ -30,6 +34,8 @@ const server = http.createServer((req, res) => {
   } else if (req.url === '/elsewhere.css') {
     res.writeHead(200, { 'content-type': 'text/css' });
     res.end('h1 { color: rgb(1, 2, 3); }');
+  } else if (req.url === '/go/elsewhere') {
+    res.writeHead(302, { location: `http://localhost:${port}/elsewhere` }).end();
   } else if (req.url === '/cookies') {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(`<!doctype html><title>Cookies</title><h1>Cookies</h1><main id="sent">${req.headers.cookie ?? ''}</main>`);
@@ -46,4 +52,7 @@ const server = http.createServer((req, res) => {
     res.writeHead(404).end();
   }
 });
-server.listen(port, '127.0.0.1', () => console.log(`fixture store on http://127.0.0.1:${port}/`));
+server.listen(wanted, '127.0.0.1', () => {
+  ({ port } = server.address());
+  console.log(`fixture store on http://127.0.0.1:${port}/`);
+});

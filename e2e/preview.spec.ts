@@ -1,6 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 
-import { PREVIEW, PROXIED_PREVIEW, REMOTE_STORE } from '../playwright.config';
+import { PREVIEW, PROXIED_PREVIEW, REMOTE_STORE } from './origins';
 import glyphs from '../src/store_page/toolbar_glyphs.json';
 
 const BLUE = 'rgb(25, 120, 229)';
@@ -83,20 +83,29 @@ test.describe('links', () => {
     });
   }
 
-  test("follows a short link of the store's that redirects within the store", async ({ page }) => {
+  test("follows a short link of the store's that redirects within the store, and leaves the redirect out of history", async ({ page }) => {
     await openPreview(page);
     await store(page).locator('#go-offers').click();
     await expect(store(page).locator('h1')).toHaveText('Offers');
     expect(storeUrl(page)).toBe(`${PREVIEW}/offers`);
     await expect(handOffs(page)).toHaveCount(0);
+    await button(page, 'Back').click();
+    await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+    await button(page, 'Forward').click();
+    await expect(store(page).locator('h1')).toHaveText('Offers');
   });
 
-  test("keeps the method and body of a form sent to the store's own absolute address", async ({ page }) => {
-    await openPreview(page);
-    await store(page).locator('#order-submit').click();
-    await expect(store(page).locator('#order')).toHaveText('POST item=laptop&note=gift+%26+wrap');
-    expect(storeUrl(page)).toBe(`${PREVIEW}/order`);
-  });
+  for (const [id, sent] of [
+    ['order-submit', 'POST application/x-www-form-urlencoded item=laptop&note=gift+%26+wrap'],
+    ['multipart-submit', 'POST multipart/form-data item=mouse'],
+  ] as const) {
+    test(`#${id} keeps the method, encoding and body of a form sent to the store's own absolute address`, async ({ page }) => {
+      await openPreview(page);
+      await store(page).locator(`#${id}`).click();
+      await expect(store(page).locator('#order')).toHaveText(sent);
+      expect(storeUrl(page)).toBe(`${PREVIEW}/order`);
+    });
+  }
 
   for (const [id, heading, path] of [
     ['new-window', 'Wireless mouse', '/product/2'],
@@ -176,6 +185,38 @@ test.describe('toolbar', () => {
     await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
     await button(page, 'Forward').click();
     await expect(store(page).locator('h1')).toHaveText('Laptop 15"');
+  });
+
+  test('keeps a page a form reached on Reload, and sends nothing again, as the phone does', async ({ page }) => {
+    await openPreview(page);
+    await store(page).locator('#order-submit').click();
+    await expect(store(page).locator('#order')).toHaveText(/^POST /);
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(`${request.method()} ${request.url()}`));
+    await button(page, 'Reload').click();
+    await page.waitForTimeout(500);
+    await expect(store(page).locator('#order')).toHaveText(/^POST /);
+    expect(requests).toEqual([]);
+  });
+
+  test("counts a frame inside the page in Back and Forward: its own link, then the store's", async ({ page }) => {
+    await openPreview(page);
+    const inner = store(page).frameLocator('#inner-frame');
+    await inner.locator('#frame-link').click();
+    await expect(inner.locator('#frame-next')).toBeVisible();
+    await button(page, 'Back').click();
+    await expect(inner.locator('#frame-link')).toBeVisible();
+    await button(page, 'Forward').click();
+    await expect(inner.locator('#frame-next')).toBeVisible();
+    await button(page, 'Back').click();
+    await expect(inner.locator('#frame-link')).toBeVisible();
+    // The store's own link after it: Back comes back to the home page, then steps the frame no further.
+    await store(page).locator('#product-1').click();
+    await expect(store(page).locator('h1')).toHaveText('Laptop 15"');
+    await button(page, 'Back').click();
+    await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+    await expect(button(page, 'Back')).toBeVisible();
+    expect(storeUrl(page)).toBe(`${PREVIEW}/`);
   });
 
   test('reloads the page', async ({ page }) => {
@@ -270,8 +311,30 @@ test('screenshot of the preview', async ({ page }, testInfo) => {
   await page.screenshot({ path: testInfo.outputPath('preview.png') });
 });
 
+test.describe('on a laptop screen', () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test('shows the whole phone, toolbar included, and a hand-off over the frame', async ({ page }) => {
+    await openPreview(page);
+    await expect(page.getByTestId('phone')).toBeInViewport({ ratio: 1 });
+    for (const name of ['Forward', 'Back', 'Reload'] as const) await expect(button(page, name)).toBeInViewport({ ratio: 1 });
+    await store(page).locator('#tel').click();
+    await expect(page.getByTestId('hand-off-notice')).toContainText('tel:+966500000000');
+    await expect(page.getByTestId('hand-off-notice')).toBeInViewport({ ratio: 1 });
+  });
+});
+
 test.describe('in a phone-sized window', () => {
   test.use({ viewport: { width: 412, height: 915 } });
+
+  test('shows a hand-off over the frame, where the user looks, and then lets it go', async ({ page }) => {
+    await openPreview(page);
+    await store(page).locator('#wa-me').click();
+    const notice = page.getByTestId('hand-off-notice');
+    await expect(notice).toContainText('https://wa.me/966500000000');
+    await expect(notice).toBeInViewport({ ratio: 1 });
+    await expect(notice).toBeHidden({ timeout: 6000 });
+  });
 
   test('fits the app across the window and puts the panel under it', async ({ page }) => {
     await openPreview(page);

@@ -1,12 +1,13 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
 
-import { PREVIEW } from '../playwright.config';
+import { type Command, startPreview, startStore } from './commands';
+import { PREVIEW } from './origins';
 
 const store = (page: Page) => page.frameLocator('iframe[title="Store"]');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -35,7 +36,7 @@ test.describe('the preview server', () => {
   });
 
   test('serves only its own host names', async () => {
-    expect(await rawRequest(PREVIEW, '/', 'rebound.example:8091')).toBe('HTTP/1.1 421 Misdirected Request');
+    expect(await rawRequest(PREVIEW, '/', `rebound.example:${new URL(PREVIEW).port}`)).toBe('HTTP/1.1 421 Misdirected Request');
     expect(await rawRequest(PREVIEW, '/', `localhost:${new URL(PREVIEW).port}`)).toBe('HTTP/1.1 200 OK');
   });
 
@@ -54,21 +55,40 @@ test.describe('the preview server', () => {
 });
 
 test.describe("the store's frame", () => {
-  for (const [name, act] of [
-    ['a target=_top link', (page: Page) => store(page).locator('#top-link').click()],
-    ['a frame-busting script', (page: Page) => store(page).locator('#frame-bust').click()],
-    ['a target=_top link in a frame inside the store', (page: Page) => store(page).frameLocator('#inner-frame').locator('#frame-top-link').click()],
+  for (const [name, act, heading] of [
+    ['a target=_top link', (page: Page) => store(page).locator('#top-link').click(), 'Laptop 15"'],
+    ['a frame-busting script', (page: Page) => store(page).locator('#frame-bust').click(), 'Wireless mouse'],
+    ['a target=_top link in a frame inside the store', (page: Page) => store(page).frameLocator('#inner-frame').locator('#frame-top-link').click(), 'Laptop 15"'],
   ] as const) {
-    test(`cannot replace the preview page: ${name}`, async ({ page }) => {
+    test(`takes the whole window's navigation into the frame, as on the phone: ${name}`, async ({ page }) => {
       await page.goto(`${PREVIEW}/`);
       await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
       await act(page);
-      await page.waitForTimeout(500);
+      await expect(store(page).locator('h1')).toHaveText(heading);
       expect(page.url()).toBe(`${PREVIEW}/`);
       await expect(page.getByTestId('connection-switch')).toBeVisible();
+      await button(page, 'Back').click();
       await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
     });
   }
+
+  test("hands the whole window's navigation to the rule: a target=_top WhatsApp link", async ({ page }) => {
+    await page.goto(`${PREVIEW}/`);
+    await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+    await store(page).locator('#top-wa-me').click();
+    await expect(page.getByTestId('hand-offs').locator('li code')).toHaveText(['https://wa.me/966500000003']);
+    expect(page.url()).toBe(`${PREVIEW}/`);
+    await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+  });
+
+  test('names a page that shows itself only as the whole window, instead of showing a blank frame', async ({ page }) => {
+    await page.goto(`${PREVIEW}/`);
+    await store(page).locator('#top-only').click();
+    await expect(page.getByTestId('hidden-page')).toContainText('self === top');
+    await button(page, 'Back').click();
+    await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+    await expect(page.getByTestId('hidden-page')).toHaveCount(0);
+  });
 
   test('goes Back and Forward in the frame alone, also from the engine error page', async ({ page }) => {
     await page.goto(`${PREVIEW}/`);
@@ -86,43 +106,38 @@ test.describe("the store's frame", () => {
   });
 });
 
-/** Starts a command of the project's and waits for it to print `ready`; its error output is kept. */
-async function startCommand(args: string[], ready: string) {
-  const child = spawn(process.execPath, args, { cwd: path.resolve(__dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] });
-  const errors: string[] = [];
-  child.stderr.on('data', (chunk: Buffer) => errors.push(...chunk.toString().split('\n').filter(Boolean)));
-  await new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes(ready) && resolve());
-    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}: ${errors.join(' ')}`)));
-  });
-  return { errors, stop: () => child.kill() };
-}
-
 test.describe('a proxied store of our own', () => {
-  const FIXTURE = 'http://127.0.0.1:8098';
-  const PROXIED = 'http://127.0.0.1:8094';
-  const stops: (() => void)[] = [];
+  let fixture: Command;
+  let preview: Command;
+  let FIXTURE: string;
+  let PROXIED: string;
+  let elsewhere: string;
   const connections = () => fetch(`${FIXTURE}/connections`).then((response) => response.text()).then(Number);
 
   test.beforeAll(async () => {
-    stops.push((await startCommand(['e2e/fixture_store.mjs', '8098'], 'fixture store on')).stop);
-    const preview = await startCommand(['scripts/preview.mjs', '--port', '8094', '--store', FIXTURE], `${PROXIED}/`);
-    previewOutput = preview.errors;
-    stops.push(preview.stop);
+    fixture = await startStore('e2e/fixture_store.mjs');
+    FIXTURE = fixture.origin;
+    // The other site it links to is on this machine too: the preview lets it through only when told.
+    elsewhere = `http://localhost:${new URL(FIXTURE).port}`;
+    preview = await startPreview(['--store', FIXTURE, '--local-site', elsewhere]);
+    PROXIED = preview.origin;
   });
 
-  let previewOutput: string[];
+  test.afterAll(async () => {
+    await preview.stop();
+    await fixture.stop();
+  });
 
-  test.afterAll(() => stops.forEach((stop) => stop()));
-
-  test('rewrites only the Domain of a cookie, and tells a newcomer nothing they need not know', async () => {
+  test('rewrites only the Domain of a cookie, says which local site it lets through, and tells a newcomer nothing more', async () => {
     const { rewriteSetCookie } = (await import('../preview/store_proxy.mjs')) as typeof import('../preview/store_proxy.mjs');
     expect(rewriteSetCookie('a=1; Path=/; Securely=1; Secure; Domain=shop.example; SameSite=None')).toBe(
       'a=1; Path=/; Securely=1; Secure; SameSite=None',
     );
     expect(rewriteSetCookie('a=1; Path=/cart; Domain=.x', '/__preview/site/https/x')).toBe('a=1; Path=/__preview/site/https/x/cart');
+    // It says which site of this machine the store's pages may reach.
+    expect(preview.output).toContain(`preview: ${elsewhere} is on this machine, and the store's pages may reach it (--local-site)`);
     // No deprecation warnings from the proxy on the preview's error output.
-    expect(previewOutput.filter((line) => /DeprecationWarning|DEP0/.test(line))).toEqual([]);
+    expect(preview.errors.filter((line) => /DeprecationWarning|DEP0/.test(line))).toEqual([]);
   });
 
   test("keeps the store's cookies, prefixed ones included, and touches no other attribute", async ({ page }) => {
@@ -143,7 +158,7 @@ test.describe('a proxied store of our own', () => {
       .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration('/__preview/site/').then((r) => r?.active?.state)))
       .toBe('activated');
     const frameUrl = () => page.frames().find((frame) => frame.parentFrame() === page.mainFrame())?.url();
-    const site = `${PROXIED}/__preview/site/http/localhost:8098`;
+    const site = `${PROXIED}/__preview/site/http/localhost:${new URL(FIXTURE).port}`;
 
     await store(page).locator('#other-site').click();
     await expect(store(page).locator('h1')).toHaveText('Elsewhere');
@@ -162,11 +177,24 @@ test.describe('a proxied store of our own', () => {
     expect(frameUrl()).toBe(`${site}/elsewhere/next`);
   });
 
-  test("keeps a store elsewhere from this machine's own services", async () => {
+  test('names this machine and its network as local, in every spelling', async () => {
     const { isLocalHost } = (await import('../preview/sites.mjs')) as typeof import('../preview/sites.mjs');
-    const local = ['localhost', 'shop.localhost', '127.0.0.1', '127.9.9.9', '[::1]', '10.0.0.7', '172.20.1.1', '192.168.1.10', '169.254.0.1', '[fd00::1]', '[fe80::1]'];
+    const local = ['localhost', 'shop.localhost', '127.0.0.1', '127.9.9.9', '0.0.0.0', '[::1]', '[::]', '[::ffff:127.0.0.1]', '10.0.0.7', '172.20.1.1', '192.168.1.10', '169.254.0.1', '100.64.0.1', '[fd00::1]', '[fe80::1]'];
     const elsewhere = ['shop.example', '172.32.0.1', '8.8.8.8', '[2001:db8::1]', 'localhost.example'];
     expect([...local, ...elsewhere].filter((host) => isLocalHost(host))).toEqual(local);
+  });
+
+  test('replaces the stand-in of a redirect to another site, so Back and Forward step over it', async ({ page }) => {
+    await page.goto(`${PROXIED}/`);
+    await expect(store(page).locator('h1')).toHaveText('Fixture store');
+    await store(page).locator('#go-elsewhere').click();
+    await expect(store(page).locator('h1')).toHaveText('Elsewhere');
+    await button(page, 'Back').click();
+    await expect(store(page).locator('h1')).toHaveText('Fixture store');
+    await button(page, 'Forward').click();
+    await expect(store(page).locator('h1')).toHaveText('Elsewhere');
+    await button(page, 'Back').click();
+    await expect(store(page).locator('h1')).toHaveText('Fixture store');
   });
 
   test('breaks off an answer the store breaks off', async () => {
@@ -193,47 +221,144 @@ test.describe('a proxied store of our own', () => {
   test("names the store's origin and the cause when it cannot be reached, in the frame and in the terminal", async ({ page }) => {
     // Nothing listens on port 9: the connection is refused.
     const dead = 'http://127.0.0.1:9';
-    const preview = await startCommand(['scripts/preview.mjs', '--port', '8096', '--store', dead], 'http://127.0.0.1:8096/');
+    const unreachable = await startPreview(['--store', dead]);
     try {
-      await page.goto('http://127.0.0.1:8096/');
+      await page.goto(`${unreachable.origin}/`);
       await expect(store(page).getByTestId('unreachable')).toContainText(`${dead}: ECONNREFUSED`);
-      await expect.poll(() => preview.errors.find((line) => line.startsWith(`preview: could not reach the store ${dead}`))).toContain('ECONNREFUSED');
+      await expect.poll(() => unreachable.errors.find((line) => line.startsWith(`preview: could not reach the store ${dead}`))).toContain('ECONNREFUSED');
     } finally {
-      preview.stop();
+      await unreachable.stop();
     }
   });
 });
 
 test.describe('the web build', () => {
-  // Two builds in a row, with a warm Metro cache.
-  test.setTimeout(180_000);
+  // Three builds.
+  test.setTimeout(420_000);
 
-  test('carries the build settings it was run with, and is redone when its output is gone', async () => {
+  test('is one per set of build settings, each carrying its own, and is redone when a file of it is cut short', async () => {
     const { buildWeb } = (await import('../preview/build.mjs')) as typeof import('../preview/build.mjs');
-    const webRoot = mkdtempSync(path.join(tmpdir(), 'preview-build-'));
-    const bundle = () => {
-      const scripts = path.join(webRoot, '_expo/static/js/web');
-      return readdirSync(scripts).map((name) => readFileSync(path.join(scripts, name), 'utf8')).join('');
-    };
+    const buildsDir = mkdtempSync(path.join(tmpdir(), 'preview-builds-'));
+    const scripts = (dir: string) => path.join(dir, '_expo/static/js/web');
+    const bundle = (dir: string) => readdirSync(scripts(dir)).map((name) => readFileSync(path.join(scripts(dir), name), 'utf8')).join('');
+    const settings = (name: string) => ({ ...process.env, STORE_HOME_ADDRESS: `https://${name}.example`, SHORT_LINK_DOMAIN: `${name}.chat` });
     try {
       const lines: string[] = [];
-      buildWeb((line) => lines.push(line), { webRoot, env: { ...process.env, STORE_HOME_ADDRESS: 'https://one.example', SHORT_LINK_DOMAIN: 'one.chat' } });
+      const log = (line: string) => lines.push(line);
+      const one = await buildWeb(log, { buildsDir, env: settings('one') });
+      const two = await buildWeb(log, { buildsDir, env: settings('two') });
+      expect(two).not.toBe(one);
       // Asked as booleans: a failure would otherwise print the whole bundle.
-      expect(bundle().includes('https://one.example')).toBe(true);
-      buildWeb((line) => lines.push(line), { webRoot, env: { ...process.env, STORE_HOME_ADDRESS: 'https://two.example', SHORT_LINK_DOMAIN: 'two.chat' } });
-      expect([bundle().includes('https://two.example'), bundle().includes('two.chat'), bundle().includes('https://one.example')]).toEqual([
-        true,
-        true,
-        false,
-      ]);
+      expect([bundle(one).includes('https://one.example'), bundle(one).includes('https://two.example')]).toEqual([true, false]);
+      // The preview binds its own connectivity: NetInfo stays out.
+      expect(bundle(one).includes('NetInfoStateType')).toBe(false);
+      expect([bundle(two).includes('https://two.example'), bundle(two).includes('two.chat'), bundle(two).includes('https://one.example')]).toEqual([true, true, false]);
 
-      rmSync(path.join(webRoot, 'index.html'));
       lines.length = 0;
-      buildWeb((line) => lines.push(line), { webRoot, env: { ...process.env, STORE_HOME_ADDRESS: 'https://two.example', SHORT_LINK_DOMAIN: 'two.chat' } });
+      expect(await buildWeb(log, { buildsDir, env: settings('one') })).toBe(one);
+      expect(lines).toEqual(['preview: the web build is up to date']);
+
+      const [script] = readdirSync(scripts(two));
+      writeFileSync(path.join(scripts(two), script!), 'x');
+      lines.length = 0;
+      expect(await buildWeb(log, { buildsDir, env: settings('two') })).toBe(two);
       expect(lines).toContain('preview: web build done');
-      expect(readFileSync(path.join(webRoot, 'index.html'), 'utf8')).not.toBe('');
+      expect(bundle(two).includes('https://two.example')).toBe(true);
+      // Nothing left aside.
+      expect(readdirSync(buildsDir).sort()).toEqual([path.basename(one), path.basename(two)].sort());
     } finally {
-      rmSync(webRoot, { recursive: true, force: true });
+      rmSync(buildsDir, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe('the preview command', () => {
+  const root = path.resolve(__dirname, '..');
+  let builds: string;
+  test.beforeAll(async () => {
+    ({ BUILDS_DIR: builds } = (await import('../preview/build.mjs')) as typeof import('../preview/build.mjs'));
+  });
+  /** Build settings no other run has, so that the preview has to build. */
+  const fresh = (name: string) => ({ ...process.env, STORE_HOME_ADDRESS: `https://${name}-${process.pid}-${Date.now()}.example` });
+
+  test('says a taken port at once, before it builds anything', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = String((taken.address() as net.AddressInfo).port);
+      const run = spawnSync(process.execPath, ['scripts/preview.mjs', '--port', port], { cwd: root, env: fresh('taken'), encoding: 'utf8', timeout: 20_000 });
+      expect([run.status, run.stderr.trim(), run.stdout]).toEqual([1, `preview: port ${port} is taken: stop what uses it, or pass --port N`, '']);
+    } finally {
+      taken.close();
+    }
+  });
+
+  for (const [how, signal, viaNpm] of [
+    ['SIGTERM', 'SIGTERM', false],
+    ['SIGINT', 'SIGINT', false],
+    ['SIGTERM to npm run preview', 'SIGTERM', true],
+  ] as const) {
+    test(`leaves nothing behind on ${how} during the build: no export still running, no half-made build`, async () => {
+      const [command, args] = viaNpm ? ['npm', ['run', 'preview', '--', '--port', '0']] : [process.execPath, ['scripts/preview.mjs', '--port', '0']];
+      const before = new Set(readdirSync(builds));
+      const child = spawn(command, args, { cwd: root, env: fresh('signal'), stdio: ['ignore', 'pipe', 'pipe'] });
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      try {
+        // The export under way, writing aside: this run's own directory, and the processes writing it.
+        const aside = () => readdirSync(builds).filter((name) => !before.has(name) && /\.building-\d+$/.test(name));
+        await expect.poll(() => aside().length, { timeout: 30_000 }).toBe(1);
+        const [staging] = aside();
+        const writers = () => spawnSync('ps', ['-eo', 'args'], { encoding: 'utf8' }).stdout.split('\n').filter((line) => line.includes(staging!));
+        await expect.poll(() => writers().length, { timeout: 30_000 }).toBeGreaterThan(0);
+        child.kill(signal);
+        await exited;
+        await expect.poll(writers, { timeout: 10_000 }).toEqual([]);
+        // npm may be gone a moment before the preview has cleaned up.
+        await expect.poll(() => readdirSync(builds).filter((name) => name.startsWith(staging!))).toEqual([]);
+      } finally {
+        child.kill('SIGKILL');
+      }
+    });
+  }
+
+  test('stops serving on SIGTERM to npm run preview', async () => {
+    const child = spawn('npm', ['run', 'preview', '--', '--port', '0'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const origin = await new Promise<string>((resolve) => {
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        const address = /^(http:\/\/127\.0\.0\.1:\d+)\/$/m.exec(output);
+        if (address) resolve(address[1]!);
+      });
+    });
+    try {
+      expect((await fetch(`${origin}/`)).status).toBe(200);
+      child.kill('SIGTERM');
+      await exited;
+      await expect.poll(() => fetch(`${origin}/`).then(() => 'listening', () => 'gone')).toBe('gone');
+    } finally {
+      child.kill('SIGKILL');
+    }
+  });
+
+  test('serves its own build settings while another preview with other settings runs', async ({ page }) => {
+    test.setTimeout(240_000);
+    const other = await startPreview([], { ...process.env, STORE_HOME_ADDRESS: 'https://two.example', SHORT_LINK_DOMAIN: 'example.com' });
+    try {
+      // The other preview's rule hands off the demo store's absolute address, which names its short-link domain.
+      await page.goto(`${other.origin}/`);
+      await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+      await store(page).locator('#absolute').click();
+      await expect(page.getByTestId('hand-offs').locator('li code')).toHaveText(['https://example.com/product/1']);
+      await expect(store(page).locator('h1')).toHaveText('Demo Computer Store');
+      // This one, built with the defaults, takes it for the store's own address.
+      await page.goto(`${PREVIEW}/`);
+      await store(page).locator('#absolute').click();
+      await expect(store(page).locator('h1')).toHaveText('Laptop 15"');
+      await expect(page.getByTestId('hand-offs').locator('li')).toHaveCount(0);
+    } finally {
+      await other.stop();
     }
   });
 });

@@ -1,11 +1,13 @@
 // The demo store the preview shows by default: a few static pages, one the
 // server delays so the spinner shows, and one that fails to load.
+import { Buffer } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { escapeHtml } from './escape_html.mjs';
 import { answerRedirect } from './redirects.mjs';
 
-const ROOT = path.join(import.meta.dirname, 'demo-store');
+const ROOT = path.join(import.meta.dirname, 'demo_store');
 const SLOW_PAGE_DELAY_MS = 1500;
 const BROKEN_PAGE_DELAY_MS = 500;
 
@@ -16,6 +18,7 @@ const PAGES = {
   '/product/2': 'product-2.html',
   '/offers': 'offers.html',
   '/slow': 'slow.html',
+  '/top-only': 'top-only.html',
   '/frame.html': 'frame.html',
   '/frame-next.html': 'frame-next.html',
   '/style.css': 'style.css',
@@ -36,10 +39,15 @@ export async function serveDemoStore(req, res) {
   }
   if (pathname === '/order' && req.method === 'POST') {
     // What a form posted, to show the method and the body arrive.
-    let body = '';
-    for await (const chunk of req) body += chunk;
+    const chunks = [];
+    for await (const chunk of req) chunks.push(chunk);
+    const type = req.headers['content-type'] ?? '';
+    const fields = new URLSearchParams(await new Response(Buffer.concat(chunks), { headers: { 'content-type': type } }).formData());
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-    res.end(`<!doctype html><title>Order</title><link rel="stylesheet" href="/style.css"><h1>Order</h1><main id="order">${req.method} ${escapeHtml(body)}</main>`);
+    res.end(
+      `<!doctype html><title>Order</title><link rel="stylesheet" href="/style.css"><h1>Order</h1>` +
+        `<main id="order">${req.method} ${escapeHtml(type.split(';')[0])} ${escapeHtml(fields.toString())}</main>`,
+    );
     return;
   }
   if (pathname === '/basket') {
@@ -62,5 +70,3 @@ export async function serveDemoStore(req, res) {
   });
   res.end(body);
 }
-
-const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

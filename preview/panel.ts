@@ -2,10 +2,11 @@ import { CONNECTION_SWITCH_EVENT, type ConnectionSwitchDetail, HAND_OFF_EVENT, t
 
 /**
  * The panel beside the phone: every address the app handed to the system, and
- * a switch that takes the connection away and gives it back. Plain DOM; it is
+ * a switch that takes the connection away and gives it back; and the notice
+ * over the phone when the app hands an address off. Plain DOM; it is
  * not part of the app's screen, and hears from the app only through events.
  */
-export function mountPreviewPanel(host: HTMLElement): void {
+export function mountPreviewPanel(host: HTMLElement, notice: HTMLElement): void {
   host.innerHTML = `
     <h2>Connection</h2>
     <button type="button" data-testid="connection-switch" aria-pressed="false">Take the connection away</button>
@@ -37,5 +38,18 @@ export function mountPreviewPanel(host: HTMLElement): void {
     address.textContent = url;
     item.append(time, ' ', address);
     list.append(item);
+    showNotice(notice, url);
   });
+}
+
+/** How long the notice over the frame stays: about as long as the system's chooser takes to come up and be read. */
+const NOTICE_MS = 4000;
+let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Over the app, where the phone would show the app chooser or the other app: what was handed off. */
+function showNotice(notice: HTMLElement, url: string): void {
+  notice.textContent = `Handed to the system, to open in another app: ${url}`;
+  notice.hidden = false;
+  clearTimeout(noticeTimer);
+  noticeTimer = setTimeout(() => (notice.hidden = true), NOTICE_MS);
 }

@@ -1,52 +1,56 @@
 // Other sites the store links to, each served through the preview's origin
-// under /__preview/site/<scheme>/<host>/, so that the app's frame watches their
+// under SITES_PATH/<scheme>/<host>/, so that the app's frame watches their
 // navigations as the phone's rule sees them. A service worker of the
 // preview's (public/site-worker.js) sends their pages' root-relative requests
 // back under that prefix.
+import { bareHost, isLocalAddress } from './address_check.mjs';
+import { parseSitePath } from './url_layout.mjs';
 import { createStoreProxy } from './store_proxy.mjs';
 
-export const SITES_PATH = '/__preview/site/';
-const SITE = /^\/__preview\/site\/(https?)\/([^/?#]+)/;
-
-/** A host on this machine or its local network, which a store elsewhere has no business reaching. */
+/** A host written as this machine or its local network: a name of its own, or a local address. */
 export function isLocalHost(hostname) {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return (
-    host === 'localhost' ||
-    host.endsWith('.localhost') ||
-    host === '::1' ||
-    /^(127|10)\./.test(host) ||
-    /^192\.168\./.test(host) ||
-    /^172\.(1[6-9]|2\d|3[01])\./.test(host) ||
-    /^169\.254\./.test(host) ||
-    /^f[cd][0-9a-f]{2}:/.test(host) ||
-    /^fe80:/.test(host)
-  );
+  const host = bareHost(hostname).toLowerCase();
+  return host === 'localhost' || host.endsWith('.localhost') || isLocalAddress(host);
 }
 
 /**
  * Serves a request under SITES_PATH, or answers false when it names no site.
- * The store's script can read what comes through, so a store that is not on
- * this machine itself gets no site on this machine or its network.
+ * The store's script can read what comes through, so no site reaches this
+ * machine or its network, whatever its name resolves to, but those named in
+ * `localSites` (origins, `--local-site`).
+ *
+ * @param {{ localSites?: string[], log?: (line: string) => void, resolve?: import('./address_check.mjs').Resolve }} [options]
  */
-export function createSitesProxy(store, log = console.error) {
-  const storeIsLocal = store === undefined || isLocalHost(new URL(store).hostname);
+export function createSitesProxy({ localSites = [], log = console.error, resolve } = {}) {
   const proxies = new Map();
-  return (req, res, previewOrigin) => {
-    const match = SITE.exec(req.url);
-    if (!match) return false;
-    let origin;
+  const siteOf = (url) => {
     try {
-      origin = new URL(`${match[1]}://${match[2]}`).origin;
+      const site = parseSitePath(new URL(url, 'http://preview').pathname);
+      return site && { site, origin: new URL(`${site.scheme}://${site.host}`).origin };
     } catch {
-      return false;
+      return undefined;
     }
-    if (!storeIsLocal && isLocalHost(new URL(origin).hostname)) {
-      res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('A store elsewhere reaches no site on this machine.\n');
-      return true;
+  };
+  // One proxy per site, under the prefix its origin is written with: another
+  // spelling of the same host (a port with a leading zero) is served under its own.
+  const proxyFor = ({ site, origin }) => {
+    const key = site.prefix;
+    if (!proxies.has(key)) {
+      proxies.set(key, createStoreProxy(origin, { log, prefix: site.prefix, mayReachLocal: localSites.includes(origin), resolve }));
     }
-    if (!proxies.has(origin)) proxies.set(origin, createStoreProxy(origin, { log, prefix: match[0] }));
-    proxies.get(origin)(req, res, previewOrigin);
+    return proxies.get(key);
+  };
+  const serve = (req, res, previewOrigin) => {
+    const target = siteOf(req.url);
+    if (!target) return false;
+    proxyFor(target)(req, res, previewOrigin);
     return true;
   };
+  serve.upgrade = (req, socket, head, previewOrigin) => {
+    const target = siteOf(req.url);
+    if (!target) return false;
+    proxyFor(target).upgrade(req, socket, head, previewOrigin);
+    return true;
+  };
+  return serve;
 }

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { buildWeb, WEB_ROOT } from '../preview/build.mjs';
+import { buildWeb } from '../preview/build.mjs';
 import { parsePreviewOptions } from '../preview/options.mjs';
 import { startPreviewServer } from '../preview/server.mjs';
 import { findChromiumSync, NO_CHROMIUM } from './find-chromium.mjs';
@@ -15,8 +15,8 @@ import { findChromiumSync, NO_CHROMIUM } from './find-chromium.mjs';
 const RUNS = 15;
 const { port: PORT } = parsePreviewOptions(process.argv.slice(2), { defaultPort: 8097 });
 
-const jsDir = path.join(WEB_ROOT, '_expo/static/js/web');
-buildWeb(() => {});
+const webRoot = await buildWeb(() => {});
+const jsDir = path.join(webRoot, '_expo/static/js/web');
 const bundleBytes = readdirSync(jsDir).reduce((sum, name) => sum + statSync(path.join(jsDir, name)).size, 0);
 
 const executablePath = findChromiumSync();
@@ -24,7 +24,8 @@ if (!executablePath) {
   console.error(NO_CHROMIUM);
   process.exit(1);
 }
-const server = await startPreviewServer({ port: PORT, webRoot: WEB_ROOT });
+const server = await startPreviewServer({ port: PORT, webRoot });
+const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
@@ -52,8 +53,8 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const app = [];
 const store = [];
 for (let run = 0; run < RUNS; run += 1) {
-  app.push(await firstFrameWith(`http://127.0.0.1:${PORT}/`, ['[role="button"][aria-label="Reload"]', '[role="progressbar"]']));
-  store.push(await firstFrameWith(`http://127.0.0.1:${PORT}/index.html`, ['h1']));
+  app.push(await firstFrameWith(`${origin}/`, ['[role="button"][aria-label="Reload"]', '[role="progressbar"]']));
+  store.push(await firstFrameWith(`${origin}/index.html`, ['h1']));
 }
 await browser.close();
 server.close();

@@ -1,9 +1,6 @@
 // The addresses of the store's frame: as the preview serves them, and as the
 // phone's rule would see them.
-
-/** Where the preview server serves the other sites a store links to (preview/sites.mjs). */
-export const SITES_PATH = '/__preview/site/';
-const SITE = /^\/__preview\/site\/(https?)\/([^/?#]+)(.*)$/;
+import { isPreviewPath, parseSitePath, sitePath } from '../url_layout.mjs';
 
 export interface FrameAddresses {
   /** The address as this origin serves it: the store's at the root, another site's under SITES_PATH. */
@@ -20,7 +17,7 @@ export function frameAddresses(storeOrigins: readonly string[], here: string): F
         const rest = `${parsed.pathname}${parsed.search}${parsed.hash}`;
         if (storeOrigins.includes(parsed.origin)) return `${here}${rest}`;
         if (parsed.origin !== here && (parsed.protocol === 'http:' || parsed.protocol === 'https:')) {
-          return `${here}${SITES_PATH}${parsed.protocol.slice(0, -1)}/${parsed.host}${rest}`;
+          return `${here}${sitePath(parsed.protocol.slice(0, -1), parsed.host, rest)}`;
         }
         return url;
       } catch {
@@ -31,11 +28,11 @@ export function frameAddresses(storeOrigins: readonly string[], here: string): F
       const parsed = new URL(url);
       if (parsed.origin !== here) return url;
       const rest = `${parsed.search}${parsed.hash}`;
-      const site = SITE.exec(parsed.pathname);
-      if (site) return `${site[1]}://${site[2]}${site[3]}${rest}`;
+      const site = parseSitePath(parsed.pathname);
+      if (site) return `${site.scheme}://${site.host}${site.rest}${rest}`;
       // A root-relative link on another site's page is that site's, not the store's.
-      const page = from === undefined ? null : SITE.exec(new URL(from).pathname);
-      if (page && !parsed.pathname.startsWith('/__preview/')) return `${page[1]}://${page[2]}${parsed.pathname}${rest}`;
+      const page = from === undefined ? undefined : parseSitePath(new URL(from).pathname);
+      if (page && !isPreviewPath(parsed.pathname)) return `${page.scheme}://${page.host}${parsed.pathname}${rest}`;
       return url;
     },
   };

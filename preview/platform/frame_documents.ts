@@ -1,4 +1,5 @@
 // What the preview does inside the store's frame documents, for the iframe web view.
+import type { SentForm } from './frame_navigator';
 
 /**
  * A window the store opens (a target=_blank link, window.open) becomes a
@@ -25,14 +26,15 @@ export function keepWindowsInFrame(store: Window) {
   );
 }
 
-/** Sends a form's data again, to `action`, as the POST it was: a re-issued navigation would be a GET. */
-export function postForm(store: Window, action: string, data: FormData) {
+/** Sends a form's data again, to `action`, as the POST it was, in its encoding: a re-issued navigation would be a GET. */
+export function postForm(store: Window, action: string, { data, enctype }: SentForm) {
   const { document } = store;
   const form = document.createElement('form');
   form.method = 'post';
   form.action = action;
   form.hidden = true;
-  if ([...data.values()].some((value) => typeof value !== 'string')) form.enctype = 'multipart/form-data';
+  // A file goes only in a multipart body, whatever the form said.
+  form.enctype = [...data.values()].some((value) => typeof value !== 'string') ? 'multipart/form-data' : enctype;
   for (const [name, value] of data) {
     const input = document.createElement('input');
     input.name = name;

@@ -1,5 +1,5 @@
 import { ConnectivityMonitor } from './connectivity';
-import { createNetInfoConnectivity } from './connectivity_netinfo';
+import { createDefaultConnectivity } from './connectivity_default';
 import { Seam } from './seam';
 import { unboundUrlLauncher, type UrlLauncher } from './url_launcher';
 import { unboundWebViewPlatform, type WebViewPlatform } from './web_view';
@@ -12,7 +12,5 @@ export const urlLauncher = new Seam<UrlLauncher>(() => unboundUrlLauncher);
 /** Bound by the registrant; with none bound the page comes up over an empty web area. */
 export const webViewPlatform = new Seam<WebViewPlatform>(() => unboundWebViewPlatform);
 
-/** The one monitor of the process: NetInfo's, made on first use, unless the entry bound another. */
-export const connectivityMonitor = new Seam<ConnectivityMonitor>(
-  () => new ConnectivityMonitor(createNetInfoConnectivity()),
-);
+/** The one monitor of the process: the platform's default (NetInfo's on Android), made on first use, unless the entry bound another. */
+export const connectivityMonitor = new Seam<ConnectivityMonitor>(() => new ConnectivityMonitor(createDefaultConnectivity()));
