@@ -1,7 +1,7 @@
 /** The command line of `npm run check:store`. Every mistake in it is one line of text. */
 import { parseArgs } from 'node:util';
 
-import { parseStoreOrigin } from '../preview/server.mjs';
+import { parseStoreOrigin } from '../preview/options.mjs';
 import { DEFAULT_FAIL_ON, type Verdict, VERDICTS } from './findings.ts';
 
 export const USAGE =
