@@ -1,11 +1,12 @@
 /**
- * Scripts that try to break out of a frame: they read or set the top or
- * parent window's location, or compare the window with the top one. In the
- * app the store is the web view's own page, so they change nothing there;
- * in a frame (the browser preview's, say) they take the whole window.
+ * Scripts that break out of a frame, or will not show in one: they read or
+ * set the top or parent window's location, or compare the window with the
+ * top one. In the app the store is the web view's own page, so they change
+ * nothing there; in a frame (the browser preview's, say) they take the whole
+ * window, or hide the page.
  */
 const FRAME_BUSTING =
-  /\b(?:window\.|self\.)?(?:top|parent)\s*\.\s*location\b|\b(?:window|self)\s*!==?\s*(?:window\.)?top\b|\b(?:window\.)?top\s*!==?\s*(?:window|self)\b|\bframeElement\b/;
+  /\b(?:window\.|self\.)?(?:top|parent)\s*\.\s*location\b|\b(?:window|self)\s*[!=]==?\s*(?:window\.)?top\b|\b(?:window\.)?top\s*[!=]==?\s*(?:window|self)\b|\bframeElement\b/;
 
 const EXCERPT_SIDE = 40;
 

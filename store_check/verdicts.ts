@@ -108,7 +108,7 @@ export function judgeCrawl(crawl: Crawl, judge: Judge): Finding[] {
       }
     }
     for (const { source, excerpt } of visit.frameBusters) {
-      add('frame-busting', page, judge.addresses.seen(source), outcome('in-app', `frame-busting script (${excerpt}): no effect in the app, where the store is the web view's own page; it takes over a frame such as the browser preview's`));
+      add('frame-busting', page, judge.addresses.seen(source), outcome('in-app', `frame-busting script (${excerpt}): no effect in the app, where the store is the web view's own page; in a frame, such as the browser preview's, it takes the whole window or hides the page`));
     }
     for (const frame of visit.frames) {
       const frameAddress = judge.addresses.seen(frame.address);

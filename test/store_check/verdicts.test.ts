@@ -58,6 +58,7 @@ describe('frame-busting scripts', () => {
     'if (window.top != window) { window.top.location.href = location.href }',
     'parent.location.replace("/")',
     'if (self !== top) document.body.hidden = true',
+    "if (self === top) document.documentElement.style.display = 'block'",
     'if (window.frameElement) throw 0',
   ])('found: %s', (script) => expect(frameBustingExcerpt(script)).toBeDefined());
 
