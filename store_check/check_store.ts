@@ -65,7 +65,7 @@ async function check(args: readonly string[], env: Record<string, string | undef
 
   const where = addresses.crawled === addresses.home ? addresses.home : `${addresses.crawled}, standing in for ${addresses.home}`;
   console.log(`Checked ${crawl.visits.length} pages of ${where} in ${seconds.toFixed(1)} s.`);
-  if (crawl.visits.length === 0) console.log('robots.txt disallows the home page: nothing was checked.');
+  if (crawl.visits.length === 0) console.log(`${robots.unavailable ?? 'robots.txt disallows the home page'}: nothing was checked.`);
   const [home] = crawl.visits;
   if (home?.outcome.kind === 'left') {
     console.log(`The home page redirects off the store, to ${addresses.seen(home.hops.at(-1)!.to)}: is that the store's home address?`);

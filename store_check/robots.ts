@@ -14,6 +14,8 @@ export interface Robots {
   allowed(address: string): boolean;
   /** The delay robots.txt asks for between requests, if any. */
   readonly delayMs: number | undefined;
+  /** Why nothing is allowed, when the server failed to give robots.txt. */
+  readonly unavailable?: string;
 }
 
 export class StoreUnreachable extends Error {
@@ -30,7 +32,9 @@ export async function readRobots(origin: string): Promise<Robots> {
     const why = cause?.code ?? cause?.message ?? (error as Error).message;
     throw new StoreUnreachable(`cannot reach the store ${origin}: ${why}`);
   }
-  if (answer.status >= 500) return { allowed: () => false, delayMs: undefined };
+  if (answer.status >= 500) {
+    return { allowed: () => false, delayMs: undefined, unavailable: `robots.txt answered ${answer.status}, which allows nothing` };
+  }
   const text = answer.ok ? await answer.text() : '';
   const robots = robotsParser(address, text);
   const delay = robots.getCrawlDelay(ROBOTS_AGENT);

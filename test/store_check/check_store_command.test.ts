@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { appRule } from '../../store_check/app_rule';
 import type { Finding } from '../../store_check/findings';
-import { type FixtureServer, startAdSite, startFixtureStore, startOtherSite, STORE_HOME } from './fixture_store';
+import { type FixtureServer, startAdSite, startFixtureStore, startOtherSite, startStoreFailingRobots, STORE_HOME } from './fixture_store';
 
 const ROOT = path.resolve(__dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
@@ -164,6 +164,20 @@ describe('npm run check:store within --pages', () => {
     expect(run.stdout).toMatch(/^Checked 2 pages/m);
     const documents = store.requests.slice(before).filter((request) => !/robots\.txt|\/widget/.test(request));
     expect(documents).toEqual(['GET /', 'GET /products']);
+  }, CRAWL_TIMEOUT_MS);
+});
+
+describe('npm run check:store and robots.txt', () => {
+  it('loads nothing when the server fails to give robots.txt', async () => {
+    const failing = await startStoreFailingRobots();
+    try {
+      const run = await checkStore(['--store', failing.origin, '--out', path.join(work, 'robots')]);
+      expect(run.stdout).toMatch(/^Checked 0 pages/m);
+      expect(run.stdout).toContain('robots.txt answered 503, which allows nothing: nothing was checked.');
+      expect(failing.requests).toEqual(['GET /robots.txt']);
+    } finally {
+      await failing.close();
+    }
   }, CRAWL_TIMEOUT_MS);
 });
 

@@ -79,6 +79,13 @@ export function startOtherSite(): Promise<FixtureServer> {
   return fixtureServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html' }).end(page('Elsewhere', '')));
 }
 
+/** A store whose server fails to give its robots.txt: the check must take that as "nothing allowed". */
+export function startStoreFailingRobots(): Promise<FixtureServer> {
+  return fixtureServer((req, res) =>
+    req.url === '/robots.txt' ? res.writeHead(503).end() : res.writeHead(200, { 'content-type': 'text/html' }).end(page('Store', '')),
+  );
+}
+
 /** An ad network on another site, whose frame opens a window by itself. */
 export function startAdSite(): Promise<FixtureServer> {
   return fixtureServer((_req, res) =>
