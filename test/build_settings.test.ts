@@ -1,6 +1,28 @@
 import { readBuildSettings } from '../config/build_settings';
 
 describe('the build settings', () => {
+  it.each(['development', 'preview', 'e2e-test'])('keep the default store in an EAS %s build', (profile) => {
+    expect(readBuildSettings({ EAS_BUILD_PROFILE: profile }).storeHomeAddress).toBe('https://example.com');
+  });
+
+  it('take the store in a production build', () => {
+    expect(readBuildSettings({ EAS_BUILD_PROFILE: 'production', STORE_HOME_ADDRESS: 'https://shop.example' }).storeHomeAddress).toBe(
+      'https://shop.example',
+    );
+  });
+
+  it('refuse a home host holding any of the messaging markers, a marker added included', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../src/store_page/messaging_markers', () => ({ MESSAGING_MARKERS: ['whatsapp', 'telegram'] }));
+      const { readBuildSettings: withMarker } = require('../config/build_settings') as typeof import('../config/build_settings');
+      const { classifyNavigation } = require('../src/store_page/navigation_policy') as typeof import('../src/store_page/navigation_policy');
+      expect(() => withMarker({ STORE_HOME_ADDRESS: 'https://telegram-deals.example' })).toThrow(
+        'STORE_HOME_ADDRESS must be a host that contains neither "whatsapp", "telegram" nor the short-link domain wa.me',
+      );
+      expect(classifyNavigation('https://store.test/telegram', 'wa.me')).toMatchObject({ kind: 'hand off', why: { marker: 'telegram' } });
+    });
+  });
+
   it('default to the example store and the WhatsApp short link when unset', () => {
     expect(readBuildSettings({})).toEqual({ storeHomeAddress: 'https://example.com', shortLinkDomain: 'wa.me' });
   });
@@ -11,6 +33,10 @@ describe('the build settings', () => {
     ['https://www.my-shop.com.sa', undefined],
     ['https://shop.example', 'chat.example.net'],
     [`https://${'a'.repeat(63)}.example`, undefined],
+    // Internationalised names in their ASCII form: .السعودية, .рф, مثال.example.
+    ['https://shop.xn--mgberp4a5d4ar', undefined],
+    ['https://shop.xn--p1ai', 'wa.xn--p1ai'],
+    ['https://xn--mgbh0fb.example', undefined],
   ])('accept STORE_HOME_ADDRESS=%s with SHORT_LINK_DOMAIN=%s', (storeHomeAddress, shortLinkDomain) => {
     expect(readBuildSettings({ STORE_HOME_ADDRESS: storeHomeAddress, SHORT_LINK_DOMAIN: shortLinkDomain })).toEqual({
       storeHomeAddress,
@@ -46,6 +72,14 @@ describe('the build settings', () => {
     ['a host holding the short-link domain', { STORE_HOME_ADDRESS: 'https://shop.chat.example', SHORT_LINK_DOMAIN: 'chat.example' }, /nor the short-link domain/],
     ['a host holding the marker', { STORE_HOME_ADDRESS: 'https://WhatsApp-deals.example' }, /neither "whatsapp"/],
     ['set but empty', { STORE_HOME_ADDRESS: '' }, /^STORE_HOME_ADDRESS is set but empty: give it a value, or unset it for the default, https:\/\/example\.com$/],
+    // Punycode that does not decode: the web engine refuses such a host.
+    ['a label that is not punycode', { STORE_HOME_ADDRESS: 'https://xn--a.example' }, /each "xn--" label must be punycode that decodes/],
+    ['punycode of no character', { STORE_HOME_ADDRESS: 'https://xn--zz-zzzzzz.com' }, /each "xn--" label must be punycode that decodes/],
+    ['a top label that is not punycode', { SHORT_LINK_DOMAIN: 'wa.xn--zz' }, /^SHORT_LINK_DOMAIN must be .*punycode that decodes/],
+    ['a host in Arabic script', { STORE_HOME_ADDRESS: 'https://مثال.example' }, /its ASCII form, https:\/\/xn--mgbh0fb\.example; got/],
+    ['a short-link domain in Cyrillic', { SHORT_LINK_DOMAIN: 'ва.рф' }, /its ASCII form, xn--80ad\.xn--p1ai; got/],
+    // A store build names its store; development and preview builds keep the default.
+    ['no store in a production build', { EAS_BUILD_PROFILE: 'production' }, /^STORE_HOME_ADDRESS is not set for this production build/],
   ])('refuse %s, in one line', (_name, env, message) => {
     let error: unknown;
     try {

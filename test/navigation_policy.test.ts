@@ -1,7 +1,26 @@
+// Node's own parser, the one measured: the test environment's global URL is a polyfill.
+import { URL } from 'node:url';
+
 import * as fc from 'fast-check';
 
-import { decideNavigation, type NavigationPolicy } from '../src/store_page/navigation_policy';
-import { MAX_ADDRESS_LENGTH, parseUriReference } from '../src/store_page/uri_reference';
+import { MESSAGING_MARKERS } from '../src/store_page/messaging_markers';
+import { classifyNavigation, decideNavigation, type NavigationPolicy } from '../src/store_page/navigation_policy';
+import {
+  MAX_ADDRESS_LENGTH,
+  MAX_CHARACTERS_TO_ENCODE,
+  MAX_HOST_LENGTH,
+  MAX_PERCENT_SIGNS_CHECKED,
+  parseUriReference,
+} from '../src/store_page/uri_reference';
+import { CHROMIUM_SERIALISED_LINKS, MEASURED } from './measured_url_characters';
+import {
+  type Component,
+  linkText,
+  PLACES,
+  PROBED_CHARACTERS,
+  percentEncoded,
+  readingOf,
+} from './url_character_places';
 
 function policyRecording() {
   const handedOff: string[] = [];
@@ -43,9 +62,15 @@ describe('the navigation rule', () => {
     ['https://store.test/share?via=whatsapp&t={name}|50%', 'prevent', 'https://store.test/share?via=whatsapp&t=%7Bname%7D%7C50%25'],
     ['whatsapp://send?text=Order[7]', 'prevent', 'whatsapp://send?text=Order%5B7%5D'],
     ['HTTPS://WA.me/1', 'navigate', null],
-    // Every other scheme goes out, marker or not.
+    // Every other scheme goes out, marker or not, as engines hand it over.
     ['tel:+966500000000', 'prevent', 'tel:+966500000000'],
+    ['tel:+966 50 000 0000', 'prevent', 'tel:+966%2050%20000%200000'],
+    ['tel: 123', 'prevent', 'tel:%20123'],
     ['mailto:sales@store.test?subject=Hi', 'prevent', 'mailto:sales@store.test?subject=Hi'],
+    ['mailto:"Sales Team" <sales@store.test>', 'prevent', 'mailto:%22Sales%20Team%22%20%3Csales@store.test%3E'],
+    ['sms:+966500000000?body=Order%20%237', 'prevent', 'sms:+966500000000?body=Order%20%237'],
+    ['geo:24.7136,46.6753?q=Riyadh', 'prevent', 'geo:24.7136,46.6753?q=Riyadh'],
+    ['whatsapp://send?text={cart}|2', 'prevent', 'whatsapp://send?text=%7Bcart%7D%7C2'],
     ['whatsapp://send?phone=9665', 'prevent', 'whatsapp://send?phone=9665'],
     ['WhatsApp://send', 'prevent', 'whatsapp://send'],
     ['intent://scan/#Intent;scheme=zxing;end', 'prevent', 'intent://scan/#Intent;scheme=zxing;end'],
@@ -78,15 +103,20 @@ describe('the navigation rule', () => {
     'https://store.test/?a"b',
     'https://st%zzore.test/',
     'https://store.test:80:90/',
-    `https://store.test/?q=${'a'.repeat(MAX_ADDRESS_LENGTH)}`,
     'https://store.test/"q"',
     'https://store.test:80a/',
     'https://[::1/',
     'https://[12345::]/',
     'https://store.test/\u0645\u062a\u062c\u0631',
-    'tel: 123',
     '1tel:123',
-  ])('refuses the malformed %s with no hand-off and one log line', (address) => {
+    'tel:+966 50 000 0000 ',
+    'tel:123\n',
+    'tel:\u0645',
+    'whatsapp://send?text=a b',
+    'whatsapp://se nd',
+    'intent://scan/#Intent;a b;end',
+    `https://${'a'.repeat(MAX_HOST_LENGTH + 1)}/`,
+  ])('refuses the malformed %j with no hand-off and one log line', (address) => {
     const { policy, handedOff, logged } = policyRecording();
     expect(decideNavigation(address, policy)).toBe('prevent');
     expect(handedOff).toEqual([]);
@@ -103,6 +133,21 @@ describe('the navigation rule', () => {
     expect(decideNavigation('tel:1', policy)).toBe('prevent');
     await Promise.resolve();
     expect(logged).toEqual(['Could not open tel:1 outside the app: No Activity found to handle Intent']);
+  });
+
+  it('says why without acting: the scheme, the marker, or what is malformed', () => {
+    expect(classifyNavigation('https://store.test/', 'wa.me')).toEqual({ kind: 'navigate' });
+    expect(classifyNavigation('TEL:1 2', 'wa.me')).toEqual({ kind: 'hand off', text: 'tel:1%202', why: { scheme: 'tel' } });
+    expect(classifyNavigation('https://store.test/whatsapp', 'wa.me')).toEqual({
+      kind: 'hand off',
+      text: 'https://store.test/whatsapp',
+      why: { marker: 'whatsapp' },
+    });
+    expect(classifyNavigation('https://wa.me/1', 'wa.me')).toEqual({ kind: 'hand off', text: 'https://wa.me/1', why: { marker: 'wa.me' } });
+    expect(classifyNavigation('https://store.test/a b', 'wa.me')).toEqual({
+      kind: 'malformed',
+      reason: 'character U+0020 not allowed in the path',
+    });
   });
 });
 
@@ -130,64 +175,140 @@ describe('the URI reference parser', () => {
   it.each(['foo://[V1.X]/', 'foo://[v1.x]/', 'http://[VA.b:c]/'])('takes the IPvFuture "v" in either case: %s', (text) => {
     expect(parseUriReference(text).ok).toBe(true);
   });
+});
+
+describe('long addresses', () => {
+  const order = (length: number, unit = '%D8%B7%D9%84%D8%A8%20', prefix = 'https://wa.me/966500000000?text=') =>
+    prefix + unit.repeat(Math.floor((length - prefix.length) / unit.length));
 
   it.each([
     [MAX_ADDRESS_LENGTH, true],
     [MAX_ADDRESS_LENGTH + 1, false],
-  ])('accepts an address of %d characters: %s', (length, ok) => {
+  ])('takes an address of %d characters: %s', (length, ok) => {
     const prefix = 'https://store.test/?q=';
     expect(parseUriReference(prefix + 'a'.repeat(length - prefix.length)).ok).toBe(ok);
   });
+
+  it('hands off a 2 MiB order as it is, without building it again', () => {
+    const address = order(MAX_ADDRESS_LENGTH);
+    const { policy, handedOff } = policyRecording();
+    expect(decideNavigation(address, policy)).toBe('prevent');
+    expect(handedOff).toHaveLength(1);
+    expect(handedOff[0]).toBe(address);
+  });
+
+  it.each<[string, string, string | null]>([
+    [
+      `up to ${MAX_CHARACTERS_TO_ENCODE} characters to encode`,
+      `tel:+1${' 2'.repeat(MAX_CHARACTERS_TO_ENCODE)}`,
+      null,
+    ],
+    [
+      'one more',
+      `tel:+1${' 2'.repeat(MAX_CHARACTERS_TO_ENCODE + 1)}`,
+      `more than ${MAX_CHARACTERS_TO_ENCODE} characters to percent-encode`,
+    ],
+    ['a lenient character that would take the text form past the limit', order(MAX_ADDRESS_LENGTH - 1, 'a') + '|', `longer than ${MAX_ADDRESS_LENGTH} characters once percent-encoded`],
+    ['lone "%" signs, each a character to encode', `tel:${'1%'.repeat(MAX_CHARACTERS_TO_ENCODE + 1)}`, `more than ${MAX_CHARACTERS_TO_ENCODE} characters to percent-encode`],
+    ['a lone "%" among UTF-8 escapes', `${order(MAX_PERCENT_SIGNS_CHECKED)}50%`, null],
+    [
+      'a lone "%" among more escapes than are checked one by one',
+      `${order(MAX_ADDRESS_LENGTH - 3)}50%`,
+      `more than ${MAX_PERCENT_SIGNS_CHECKED} percent signs, not all of them UTF-8 escapes`,
+    ],
+    ['Latin-1 escapes, which are not UTF-8', `https://wa.me/1?text=${'%E9'.repeat(MAX_PERCENT_SIGNS_CHECKED)}`, null],
+    [
+      'more Latin-1 escapes than are checked one by one',
+      `https://wa.me/1?text=${'%E9'.repeat(MAX_PERCENT_SIGNS_CHECKED + 1)}`,
+      `more than ${MAX_PERCENT_SIGNS_CHECKED} percent signs, not all of them UTF-8 escapes`,
+    ],
+    [`a host of ${MAX_HOST_LENGTH} characters`, `https://${'a'.repeat(MAX_HOST_LENGTH - 5)}.test/`, null],
+    ['a longer host', `https://${'a'.repeat(MAX_HOST_LENGTH - 4)}.test/`, `host longer than ${MAX_HOST_LENGTH} characters`],
+  ])('bounds the work: %s', (_name, address, reason) => {
+    const parsed = parseUriReference(address);
+    expect(parsed.ok ? null : parsed.reason).toBe(reason);
+    if (parsed.ok) {
+      expect(parsed.uri.text.length).toBeLessThanOrEqual(MAX_ADDRESS_LENGTH);
+      const reparsed = parseUriReference(parsed.uri.text);
+      expect(reparsed.ok && reparsed.uri.text).toBe(parsed.uri.text);
+    }
+  });
+
+  it('encodes each lone "%" and only those among thousands of escapes', () => {
+    const parsed = parseUriReference(`tel:1${'%E9%'.repeat(1000)}`);
+    expect(parsed.ok && parsed.uri.text).toBe(`tel:1${'%E9%25'.repeat(1000)}`);
+  });
 });
 
-describe('the characters web engines leave raw', () => {
-  // Where the WHATWG URL serialiser leaves each raw (Node and Chromium), and RFC 3986 forbids it.
-  const LENIENT = {
-    path: ['[', ']', '^', '|'],
-    query: ['[', ']', '^', '|', '{', '}', '\\', '`'],
-    fragment: ['[', ']', '^', '|', '{', '}', '\\', '#'],
-  } as const;
-  const ESCAPE: Record<string, string> = { '[': '%5B', ']': '%5D', '^': '%5E', '|': '%7C', '{': '%7B', '}': '%7D', '\\': '%5C', '`': '%60', '#': '%23' };
-  const at = {
-    path: (c: string) => `tel:+1${c}2?x#y`,
-    query: (c: string) => `tel:+1?x${c}2#y`,
-    fragment: (c: string) => `tel:+1?x#y${c}2`,
-  };
-  const cases = (Object.keys(LENIENT) as (keyof typeof LENIENT)[]).flatMap((place) =>
-    [...LENIENT[place], '%'].map((character) => [place, character] as const),
-  );
+/** The RFC's own characters in each part, lenient ones aside; a "%" is checked apart. */
+const RFC_SET: Record<Component, RegExp> = {
+  'user information': /^[A-Za-z0-9\-._~!$&'()*+,;=:]$/,
+  host: /^[A-Za-z0-9\-._~!$&'()*+,;=]$/,
+  path: /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]$/,
+  query: /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]$/,
+  fragment: /^[A-Za-z0-9\-._~!$&'()*+,;=:@/?]$/,
+};
+// Characters that end a part or start another there: the engines' reading of them is about structure.
+const DELIMITERS: Record<Component, string> = {
+  'user information': ':/?#[]@',
+  host: ':/?#[]@',
+  path: '?#',
+  query: '#',
+  fragment: '',
+};
 
-  it.each(cases)('in the %s, %s is accepted and handed off percent-encoded', (place, character) => {
-    const { policy, handedOff, logged } = policyRecording();
-    expect(decideNavigation(at[place](character), policy)).toBe('prevent');
-    expect(handedOff).toEqual([at[place](ESCAPE[character] ?? '%25')]);
-    expect(logged).toEqual([]);
+describe('the characters web engines leave raw, as measured', () => {
+  const rows = PLACES.map((place) => {
+    const measured = MEASURED.find((row) => row.place === place.name)!;
+    const raw = new Set([...measured.node.raw, ...measured.chromiumHref.raw, ...measured.chromiumNavigate.raw]);
+    return [place.name, place, raw] as const;
   });
 
-  const strictCases = (Object.keys(LENIENT) as (keyof typeof LENIENT)[]).flatMap((place) =>
-    ['{', '}', '\\', '`', '#', '"', '<', '>', ' ']
-      .filter((character) => !(LENIENT[place] as readonly string[]).includes(character))
-      // A "#" ends a path or a query: it starts the fragment.
-      .filter((character) => !(place !== 'fragment' && character === '#'))
-      .map((character) => [place, character] as const),
-  );
-
-  it.each(strictCases)('in the %s, %s stays malformed', (place, character) => {
-    expect(parseUriReference(at[place](character)).ok).toBe(false);
+  it('were measured for every place', () => {
+    expect(MEASURED.map((row) => row.place)).toEqual(PLACES.map((place) => place.name));
   });
 
-  it.each([
-    ['a user', 'https://us%er@store.test/'],
-    ['a host', 'https://store%.test/'],
-  ])('a lone %% in %s stays malformed', (_name, text) => {
-    expect(parseUriReference(text).ok).toBe(false);
+  it.each(rows)('%s: a character an engine leaves raw is accepted and encoded, any other outside the RFC refused', (_name, place, raw) => {
+    for (const character of PROBED_CHARACTERS) {
+      const address = place.before + character + place.after;
+      const parsed = parseUriReference(address);
+      const inRfc = RFC_SET[place.component].test(character);
+      const delimiter = DELIMITERS[place.component].includes(character);
+      if (raw.has(character) && delimiter) {
+        expect([character, parsed.ok]).toEqual([character, true]);
+      } else if (raw.has(character)) {
+        const encoded = character === '%' || !inRfc;
+        const shown = encoded ? percentEncoded(character) : character;
+        // A registered host comes out in lower case.
+        const expected = place.before + (place.component === 'host' ? shown.toLowerCase() : shown) + place.after;
+        expect([character, parsed.ok && parsed.uri.text]).toEqual([character, expected]);
+      } else if (!inRfc && !delimiter && character !== '%') {
+        expect([character, parsed.ok]).toEqual([character, false]);
+      }
+    }
+  });
+
+  it("match Node's own URL parser now", () => {
+    for (const place of PLACES) {
+      const measured = MEASURED.find((row) => row.place === place.name)!;
+      const raw = PROBED_CHARACTERS.filter((character) => {
+        let href: string | null;
+        try {
+          href = new URL(place.before + character + place.after).href;
+        } catch {
+          href = null;
+        }
+        return readingOf(place, character, href) === 'raw';
+      });
+      expect([place.name, raw.join('')]).toEqual([place.name, measured.node.raw]);
+    }
   });
 });
 
 describe('the log', () => {
   it.each([
     ['character U+0020 not allowed in the path', `https://store.test/ ${'a'.repeat(5_000)}`],
-    [`longer than ${MAX_ADDRESS_LENGTH} characters`, `https://store.test/?q=${'a'.repeat(1_000_000)}`],
+    [`longer than ${MAX_ADDRESS_LENGTH} characters`, `https://store.test/?q=${'a'.repeat(MAX_ADDRESS_LENGTH)}`],
   ])('cuts a long malformed address to 200 characters and gives its length: %s', (reason, address) => {
     const { policy, logged } = policyRecording();
     decideNavigation(address, policy);
@@ -196,39 +317,58 @@ describe('the log', () => {
     ]);
   });
 
+  it.each([
+    ['a line break', 'tel:1\nCould not open tel:2', 'tel:1\\u000ACould not open tel:2'],
+    ['a carriage return and a tab', 'https://store.test/\r\tx', 'https://store.test/\\u000D\\u0009x'],
+    ['C1 controls and separators', 'tel:1\u0085\u2028\u2029\u007f', 'tel:1\\u0085\\u2028\\u2029\\u007F'],
+  ])('keeps a logged address on one line: %s', (_name, address, shown) => {
+    const { policy, logged } = policyRecording();
+    decideNavigation(address, policy);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^Refused a navigation to a malformed address \(character U\+[0-9A-F]{4} not allowed in the (path|fragment)\): /);
+    expect(logged[0]!.endsWith(`: ${shown}`)).toBe(true);
+    expect(logged[0]).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
+  });
 });
 
-describe('the navigation rule on what web engines hand over', () => {
-  // Lenient and forbidden characters, the markers' letters, and any code point.
-  const anyText = fc.string({
-    unit: fc.oneof(fc.constantFrom(...'[]{}|^\\`#%?/ "<>whatsapp.me'), fc.string({ unit: 'binary', minLength: 1, maxLength: 1 })),
-  });
-  const serialised = fc
-    .record({
-      scheme: fc.constantFrom('http', 'https', 'HTTPS'),
-      host: fc.domain(),
-      path: anyText,
-      query: anyText,
-      fragment: anyText,
-    })
-    .map(({ scheme, host, path, query, fragment }) => new URL(`${scheme}://${host}/${path}?${query}#${fragment}`).href);
+const WEB = new Set(['http', 'https']);
+/** The oracle: a web address stays unless a marker or the short-link domain is in its text; every other scheme goes out. */
+function expectedDecision(address: string): 'navigate' | 'prevent' {
+  const scheme = address.slice(0, address.indexOf(':')).toLowerCase();
+  if (!WEB.has(scheme)) return 'prevent';
+  return [...MESSAGING_MARKERS, 'wa.me'].some((marker) => address.includes(marker)) ? 'prevent' : 'navigate';
+}
 
-  it('parses every address the WHATWG URL serialiser gives, and decides it by its markers alone', () => {
-    fc.assert(
-      fc.property(serialised, (href) => {
-        fc.pre(href.length <= MAX_ADDRESS_LENGTH);
-        const { policy, handedOff, logged } = policyRecording();
-        const refused = href.includes('whatsapp') || href.includes('wa.me');
-        expect(decideNavigation(href, policy)).toBe(refused ? 'prevent' : 'navigate');
-        expect(logged).toEqual([]);
-        expect(handedOff).toHaveLength(refused ? 1 : 0);
-        for (const text of handedOff) {
-          const reparsed = parseUriReference(text);
-          expect(reparsed.ok && reparsed.uri.text).toBe(text);
-        }
-      }),
-      { numRuns: 3000 },
-    );
+function expectDecidedByMarkersAlone(href: string): void {
+  const { policy, handedOff, logged } = policyRecording();
+  const decision = expectedDecision(href);
+  expect([href, decideNavigation(href, policy)]).toEqual([href, decision]);
+  expect(logged).toEqual([]);
+  expect(handedOff).toHaveLength(decision === 'prevent' ? 1 : 0);
+  for (const text of handedOff) {
+    const reparsed = parseUriReference(text);
+    expect(reparsed.ok && reparsed.uri.text).toBe(text);
+  }
+}
+
+describe('the navigation rule on what web engines hand over, every scheme', () => {
+  it("decides every link as Node's URL parser gives it by its scheme and markers alone", () => {
+    const serialised = linkText.filter((text) => URL.canParse(text)).map((text) => new URL(text).href);
+    fc.assert(fc.property(serialised, expectDecidedByMarkersAlone), { numRuns: 5000 });
+  });
+
+  it(`decides every link as Chromium gave it (${CHROMIUM_SERIALISED_LINKS.length} measured) by its scheme and markers alone`, () => {
+    for (const href of CHROMIUM_SERIALISED_LINKS) expectDecidedByMarkersAlone(href);
+  });
+
+  it('decides web addresses with any text in every part the same way', () => {
+    const anyText = fc.string({
+      unit: fc.oneof(fc.constantFrom(...'[]{}|^\\`#%?/ "<>whatsapp.me'), fc.string({ unit: 'binary', minLength: 1, maxLength: 1 })),
+    });
+    const serialised = fc
+      .record({ scheme: fc.constantFrom('http', 'https', 'HTTPS'), host: fc.domain(), path: anyText, query: anyText, fragment: anyText })
+      .map(({ scheme, host, path, query, fragment }) => new URL(`${scheme}://${host}/${path}?${query}#${fragment}`).href);
+    fc.assert(fc.property(serialised, expectDecidedByMarkersAlone), { numRuns: 3000 });
   });
 });
 

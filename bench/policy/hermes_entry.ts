@@ -1,6 +1,7 @@
-// What the Hermes VM runs: the timings, as one line of JSON on its output.
-import { timeCases } from './cases';
+// What the Hermes VM runs: the timings and the search, as one line of JSON on its output.
+import { searchWorst, timeCases } from './cases';
 
 declare const print: (line: string) => void;
 
-print(JSON.stringify(timeCases(() => Date.now())));
+const now = () => Date.now();
+print(JSON.stringify({ cases: timeCases(now), worst: searchWorst(now) }));

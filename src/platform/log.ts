@@ -8,10 +8,18 @@ export function errorText(error: unknown): string {
 
 const LOGGED_ADDRESS_LENGTH = 200;
 
-/** An address as a log line shows it: cut to about 200 characters, with its full length. */
+// C0 and C1 controls, DEL, and the line and paragraph separators, which some log viewers break lines at.
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/**
+ * An address as a log line shows it: cut to about 200 characters, with its
+ * full length, and each control character written as an escape (`\u000A`),
+ * so that an address cannot break the line or forge one of its own.
+ */
 export function loggedAddress(address: string): string {
-  if (address.length <= LOGGED_ADDRESS_LENGTH) return address;
-  return `${address.slice(0, LOGGED_ADDRESS_LENGTH)}… (${address.length} characters)`;
+  const shown = address.length <= LOGGED_ADDRESS_LENGTH ? address : address.slice(0, LOGGED_ADDRESS_LENGTH);
+  const escaped = shown.replace(CONTROL_CHARACTER, (character) => `\\u${character.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`);
+  return address.length <= LOGGED_ADDRESS_LENGTH ? escaped : `${escaped}… (${address.length} characters)`;
 }
 
 export function logLine(line: string): void {

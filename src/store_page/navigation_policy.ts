@@ -1,6 +1,8 @@
 import type { UrlLauncher } from '../platform/url_launcher';
 import type { NavigationDecision } from '../platform/web_view';
 import { errorText, loggedAddress } from '../platform/log';
+// With its extension, as the build check in Node imports it; Metro takes it too.
+import { MESSAGING_MARKERS } from './messaging_markers.ts';
 import { parseUriReference } from './uri_reference';
 
 /**
@@ -15,7 +17,34 @@ import { parseUriReference } from './uri_reference';
  */
 
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https']);
-const MESSAGING_MARKER = 'whatsapp';
+
+/** What the rule makes of an address, and why; nothing is done with it. */
+export type NavigationClass =
+  | { readonly kind: 'navigate' }
+  | { readonly kind: 'hand off'; readonly text: string; readonly why: HandOffReason }
+  | { readonly kind: 'malformed'; readonly reason: string };
+
+/** Why an address leaves the app: its scheme, or a marker (or the short-link domain) in its text. */
+export type HandOffReason = { readonly scheme: string } | { readonly marker: string };
+
+/** Decides an address without acting on it. Pure: the same answer for the same address and domain. */
+export function classifyNavigation(address: string, shortLinkDomain: string): NavigationClass {
+  const parsed = parseUriReference(address);
+  if (!parsed.ok) return { kind: 'malformed', reason: parsed.reason };
+  const { scheme } = parsed.uri;
+  if (!WEB_SCHEMES.has(scheme)) return { kind: 'hand off', text: parsed.uri.text, why: { scheme } };
+  // The markers are looked for in the raw text, case-sensitively, anywhere in it.
+  const marker = markerIn(address, shortLinkDomain);
+  if (marker !== undefined) return { kind: 'hand off', text: parsed.uri.text, why: { marker } };
+  return NAVIGATE;
+}
+
+const NAVIGATE: NavigationClass = { kind: 'navigate' };
+
+function markerIn(address: string, shortLinkDomain: string): string | undefined {
+  for (let i = 0; i < MESSAGING_MARKERS.length; i += 1) if (address.includes(MESSAGING_MARKERS[i]!)) return MESSAGING_MARKERS[i];
+  return address.includes(shortLinkDomain) ? shortLinkDomain : undefined;
+}
 
 export interface NavigationPolicy {
   readonly shortLinkDomain: string;
@@ -25,22 +54,18 @@ export interface NavigationPolicy {
 }
 
 export function decideNavigation(address: string, policy: NavigationPolicy): NavigationDecision {
-  const parsed = parseUriReference(address);
-  if (!parsed.ok) {
-    // Nothing to hand off, and nothing may load.
-    policy.log(`Refused a navigation to a malformed address (${parsed.reason}): ${loggedAddress(address)}`);
-    return 'prevent';
+  const decided = classifyNavigation(address, policy.shortLinkDomain);
+  switch (decided.kind) {
+    case 'navigate':
+      return 'navigate';
+    case 'hand off':
+      handOff(decided.text, policy);
+      return 'prevent';
+    case 'malformed':
+      // Nothing to hand off, and nothing may load.
+      policy.log(`Refused a navigation to a malformed address (${decided.reason}): ${loggedAddress(address)}`);
+      return 'prevent';
   }
-  // The markers are looked for in the raw text, case-sensitively, anywhere in it.
-  if (
-    !WEB_SCHEMES.has(parsed.uri.scheme) ||
-    address.includes(MESSAGING_MARKER) ||
-    address.includes(policy.shortLinkDomain)
-  ) {
-    handOff(parsed.uri.text, policy);
-    return 'prevent';
-  }
-  return 'navigate';
 }
 
 /** Starts the hand-off and returns at once; a failure is only logged. */
