@@ -5,7 +5,7 @@
  */
 import { readBuildSettings } from '../config/build_settings.ts';
 import type { BuildSettings } from '../src/platform/build_config.ts';
-import { decideNavigation } from '../src/store_page/navigation_policy.ts';
+import { classifyNavigation } from '../src/store_page/navigation_policy.ts';
 import { parseUriReference } from '../src/store_page/uri_reference.ts';
 
 export type Ruling =
@@ -19,24 +19,13 @@ export function appBuildSettings(env: Record<string, string | undefined> = proce
   return readBuildSettings(env);
 }
 
-/** Decides with the app's rule, and learns from its launcher what it handed off. */
 export function appRule({ shortLinkDomain }: BuildSettings): AppRule {
   return (address) => {
-    const handedOff: string[] = [];
-    const decision = decideNavigation(address, {
-      shortLinkDomain,
-      launcher: {
-        launchUrl: async (url) => {
-          handedOff.push(url);
-        },
-      },
-      log: () => {},
-    });
+    const decided = classifyNavigation(address, shortLinkDomain);
+    if (decided.kind === 'malformed') return { decision: 'malformed', reason: decided.reason };
+    // The scheme as the rule's parser reads it: lower case, empty for a relative reference.
     const parsed = parseUriReference(address);
-    if (!parsed.ok) return { decision: 'malformed', reason: parsed.reason };
-    const { scheme } = parsed.uri;
-    if (decision === 'navigate') return { decision: 'navigate', scheme };
-    if (handedOff.length > 0) return { decision: 'hand-off', text: handedOff[0]!, scheme };
-    return { decision: 'malformed', reason: 'refused without a hand-off' };
+    const scheme = parsed.ok ? parsed.uri.scheme : '';
+    return decided.kind === 'navigate' ? { decision: 'navigate', scheme } : { decision: 'hand-off', text: decided.text, scheme };
   };
 }
