@@ -5,6 +5,8 @@ import './config/node_esm_extensions.ts';
 
 import { APP_TITLE } from './config/app_title.ts';
 import { readBuildSettings } from './config/build_settings.ts';
+import { withDataExtractionRules } from './config/plugins/data_extraction_rules.ts';
+import { withDownloadPermission } from './config/plugins/download_permission.ts';
 import { buildTheme } from './config/theme.ts';
 import type { BuildConfig } from './src/platform/build_config.ts';
 
@@ -26,12 +28,16 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_WIFI_STATE', // NetInfo: Wi-Fi names, which the app never asks for
   'android.permission.READ_EXTERNAL_STORAGE', // expo-file-system
-  'android.permission.WRITE_EXTERNAL_STORAGE', // expo-file-system
   'android.permission.SYSTEM_ALERT_WINDOW', // the native project template
   'android.permission.VIBRATE', // the native project template
 ];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// Native settings Expo has no field for: no device transfer, and storage
+// access for downloads on Android 7 to 9.
+const withNativeSettings = (config: ExpoConfig) => withDownloadPermission(withDataExtractionRules(config));
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withNativeSettings({
   ...config,
   name: APP_TITLE,
   slug: 'sarnabi-store',
@@ -57,7 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.sarnabi.store',
     permissions: PERMISSIONS,
     blockedPermissions: BLOCKED_PERMISSIONS,
-    // The store's cookies and storage stay on the device, out of backups.
+    // The store's cookies and storage stay on the device, out of backups
+    // (and out of transfers to a new phone: withDataExtractionRules).
     allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/icon/adaptive-foreground.png',

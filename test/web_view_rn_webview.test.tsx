@@ -51,8 +51,11 @@ const step = (run: () => void) => act(run);
 /** The app on screen, with the store's home page loaded (or failed, offline). */
 async function openApp({ offline = false } = {}) {
   await render(<MyApp />);
-  await step(() => (offline ? mockNative.failSource() : mockNative.loadSource()));
+  await step(() => (offline ? mockNative.failSource() : (mockNative.loadSource(), mockNative.mainFrameLoaded())));
 }
+
+/** A link followed to its page's load event. */
+const load = (url: string) => (mockNative.tap(url), mockNative.mainFrameLoaded());
 
 describe('what the page hears from the component', () => {
   type Row = {
@@ -64,78 +67,119 @@ describe('what the page hears from the component', () => {
   };
   const rows: [string, Row][] = [
     ['the home page, loaded', { steps: () => {}, reached: [], spinner: false }],
-    [
-      'the home page, offline',
-      { offline: true, steps: () => {}, reached: [], spinner: false },
-    ],
-    [
-      'a link',
-      { steps: (n) => n.followLink(`${HOME}/p/1`), reached: [`started ${HOME}/p/1`, `finished ${HOME}/p/1`], spinner: false },
-    ],
-    [
-      'a link while its page loads',
-      { steps: (n) => n.startLoad(`${HOME}/p/1`), reached: [`started ${HOME}/p/1`], spinner: true },
-    ],
+    ['the home page, offline', { offline: true, steps: () => {}, reached: [], spinner: false }],
+    ['a link', { steps: () => load(`${HOME}/p/1`), reached: [`started ${HOME}/p/1`, `finished ${HOME}/p/1`], spinner: false }],
+    ['a link while its page loads', { steps: (n) => n.tap(`${HOME}/p/1`), reached: [`started ${HOME}/p/1`], spinner: true }],
     [
       'a server redirect',
-      { steps: (n) => n.followRedirect(`${HOME}/go`, `${HOME}/p/2`), reached: [`started ${HOME}/p/2`, `finished ${HOME}/p/2`], spinner: false },
-    ],
-    [
-      'a server redirect to the short-link domain',
-      { steps: (n) => n.followRedirect(`${HOME}/chat`, 'https://wa.me/9665'), reached: [], handedOff: ['https://wa.me/9665'], spinner: false },
-    ],
-    ['history.pushState', { steps: (n) => n.sameDocument(`${HOME}/?variant=2`), reached: [], spinner: false }],
-    [
-      'a hash link',
-      { steps: (n) => n.sameDocument(`${HOME}/#reviews`, { hash: true }), reached: [`finished ${HOME}/#reviews`], spinner: false },
-    ],
-    [
-      'a link to a host that does not answer, and its error page',
       {
-        steps: (n) => n.followDeadLink('https://gone.test/'),
-        reached: ['finished https://gone.test/', 'error net::ERR_NAME_NOT_RESOLVED'],
+        steps: (n) => (n.tap(`${HOME}/go`, { redirectTo: `${HOME}/p/2` }), n.mainFrameLoaded()),
+        reached: [`started ${HOME}/p/2`, `finished ${HOME}/p/2`],
         spinner: false,
       },
     ],
     [
-      'a refused link',
-      { steps: (n) => n.followLink('tel:+966500000000'), reached: [], handedOff: ['tel:+966500000000'], spinner: false },
+      'a server redirect to the short-link domain',
+      { steps: (n) => n.tap(`${HOME}/chat`, { redirectTo: 'https://wa.me/9665' }), reached: [], handedOff: ['https://wa.me/9665'], spinner: false },
     ],
+    ['history.pushState', { steps: (n) => n.sameDocument(`${HOME}/?variant=2`), reached: [], spinner: false }],
+    [
+      'replaceState while a chat frame still loads',
+      {
+        steps: (n) => (n.subframe('chat', true), n.sameDocument(`${HOME}/?variant=2`, { replace: true }), n.subframe('chat', false)),
+        reached: [],
+        spinner: false,
+      },
+    ],
+    [
+      'replaceState between the load event and a frame that stops later',
+      {
+        steps: (n) => {
+          n.tap(`${HOME}/p/1`);
+          n.subframe('ad', true);
+          n.mainFrameLoaded();
+          n.sameDocument(`${HOME}/p/1?variant=2`, { replace: true });
+          n.subframe('ad', false);
+        },
+        reached: [`started ${HOME}/p/1`, `finished ${HOME}/p/1?variant=2`],
+        spinner: false,
+      },
+    ],
+    ['a hash link', { steps: (n) => n.hash(`${HOME}/#reviews`), reached: [], spinner: false }],
+    ['a hash link while the page loads', { steps: (n) => (n.tap(`${HOME}/p/1`), n.hash(`${HOME}/p/1#reviews`)), reached: [`started ${HOME}/p/1`], spinner: true }],
+    [
+      'a link to a host that does not answer, and its error page',
+      {
+        steps: (n) => n.tapDeadLink('https://gone.test/'),
+        reached: ['finished https://gone.test/', 'error net::ERR_NAME_NOT_RESOLVED'],
+        spinner: false,
+      },
+    ],
+    ['a refused link', { steps: (n) => n.tap('tel:+966500000000'), reached: [], handedOff: ['tel:+966500000000'], spinner: false }],
     [
       'a refused link while a page loads',
       {
-        steps: (n) => {
-          n.startLoad(`${HOME}/p/3`);
-          n.followLink('tel:+966500000000');
-        },
+        steps: (n) => (n.tap(`${HOME}/p/3`), n.tap('tel:+966500000000')),
         reached: [`started ${HOME}/p/3`],
         handedOff: ['tel:+966500000000'],
         spinner: true,
       },
     ],
     [
-      'a window opened by a link, to the store',
-      { steps: (n) => n.openWindow(`${HOME}/p/4`), reached: [`started ${HOME}/p/4`, `finished ${HOME}/p/4`], spinner: false },
+      'a link allowed after the deadline, while a page loads',
+      {
+        steps: (n) => {
+          n.tap(`${HOME}/p/3`);
+          n.answersLate = true;
+          n.tap(`${HOME}/p/4`);
+        },
+        reached: [`started ${HOME}/p/3`],
+        spinner: true,
+      },
     ],
     [
-      'a window opened by script, to WhatsApp',
+      'a tapped window to the store',
+      { steps: (n) => (n.openWindow({ url: `${HOME}/p/4`, gesture: true }), n.mainFrameLoaded()), reached: [`started ${HOME}/p/4`, `finished ${HOME}/p/4`], spinner: false },
+    ],
+    [
+      'a tapped window to WhatsApp',
       {
-        steps: (n) => n.openWindow('https://api.whatsapp.com/send?phone=9665'),
+        steps: (n) => n.openWindow({ url: 'https://api.whatsapp.com/send?phone=9665', gesture: true }),
         reached: [],
         handedOff: ['https://api.whatsapp.com/send?phone=9665'],
         spinner: false,
       },
     ],
+    ['a window opened by script with no tap, to the dialer', { steps: (n) => n.openWindow({ url: 'tel:+966500000000', gesture: false }), reached: [], spinner: false }],
     [
-      'a renderer that is gone',
+      'a tapped form sent by POST to a new window: its answer shows in the page',
       {
-        steps: (n) => {
-          n.followLink(`${HOME}/p/5`);
-          n.crashRenderer();
-        },
-        reached: [`started ${HOME}/p/5`, `finished ${HOME}/p/5`],
+        steps: (n) => (n.submitForm({ url: `${HOME}/order`, method: 'POST', target: '_blank', gesture: true }), n.mainFrameLoaded()),
+        reached: [`started ${HOME}/order`, `finished ${HOME}/order`],
         spinner: false,
       },
+    ],
+    [
+      'a form sent by POST to a new window by a script, with no tap',
+      { steps: (n) => n.submitForm({ url: `${HOME}/order`, method: 'POST', target: '_blank', gesture: false }), reached: [], spinner: false },
+    ],
+    [
+      'a tapped form sent by GET to a new window goes through the rule',
+      {
+        steps: (n) => n.submitForm({ url: 'https://wa.me/9665', method: 'GET', target: '_blank', gesture: true }),
+        reached: [],
+        handedOff: ['https://wa.me/9665'],
+        spinner: false,
+      },
+    ],
+    ['a window with a POST the engine sends there anyway (form.submit())', { steps: (n) => n.openWindow({ url: `${HOME}/order`, gesture: true, method: 'POST' }), reached: [], spinner: false }],
+    [
+      'a download of the store and one on the short-link domain',
+      { steps: (n) => (n.tapDownload(`${HOME}/invoice.pdf`), n.tapDownload('https://wa.me/catalogue.pdf')), reached: [], handedOff: ['https://wa.me/catalogue.pdf'], spinner: false },
+    ],
+    [
+      'a renderer that is gone',
+      { steps: (n) => (load(`${HOME}/p/5`), n.killRenderer()), reached: [`started ${HOME}/p/5`, `finished ${HOME}/p/5`], spinner: false },
     ],
   ];
 
@@ -156,25 +200,25 @@ describe('the component on screen', () => {
     expect(mockNative.commands).toEqual(['reload']);
     // The component's loading view would be a second indicator on a white sheet.
     expect(screen.root!.queryAll((node) => node.type === 'ActivityIndicator')).toHaveLength(1);
-    await step(() => mockNative.finishLoad());
+    await step(() => mockNative.mainFrameLoaded());
     expect(spinner()).toBeNull();
   });
 
   it('puts a fresh native view at the address shown in place of one whose renderer is gone, and drives that one', async () => {
     await openApp();
-    await step(() => mockNative.followLink(`${HOME}/p/5`));
-    await step(() => mockNative.crashRenderer());
+    await step(() => load(`${HOME}/p/5`));
+    await step(() => mockNative.killRenderer());
     expect(mockNative.views.map((view) => view.mounted)).toEqual([false, true]);
     expect(mockNative.view.props.newSource).toEqual({ uri: `${HOME}/p/5`, method: 'GET' });
 
     reached.length = 0;
-    await step(() => mockNative.loadSource());
+    await step(() => (mockNative.loadSource(), mockNative.mainFrameLoaded()));
     expect(reached).toEqual([`started ${HOME}/p/5`, `finished ${HOME}/p/5`]);
     await fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     expect(mockNative.commands).toEqual(['reload']);
   });
 
-  it('hands the native view the page settings: scripts on, a bare GET of the home page, windows to the app', async () => {
+  it('hands the native view the page settings: scripts on, a bare GET of the home page, windows to the app, no wide viewport', async () => {
     await openApp();
     expect(mockNative.view.props).toMatchObject({
       newSource: { uri: HOME, method: 'GET' },
@@ -186,6 +230,7 @@ describe('the component on screen', () => {
       thirdPartyCookiesEnabled: true,
       allowFileAccess: false,
       geolocationEnabled: false,
+      scalesPageToFit: false,
     });
   });
 
@@ -196,7 +241,7 @@ describe('the component on screen', () => {
     const { unmount } = await render(<View />);
     await step(() => mockNative.loadSource());
     expect([await controller.canGoBack(), await controller.canGoForward()]).toEqual([false, false]);
-    await step(() => mockNative.followLink(`${HOME}/p/1`));
+    await step(() => load(`${HOME}/p/1`));
     expect([await controller.canGoBack(), await controller.canGoForward()]).toEqual([true, false]);
     await controller.goBack();
     await controller.goForward();
@@ -219,7 +264,7 @@ describe('the component on screen', () => {
     });
     await controller.loadRequest({ url: HOME, method: 'GET' });
     await render(<View />);
-    await step(() => mockNative.followLink(`${HOME}/p/1`));
+    await step(() => mockNative.tap(`${HOME}/p/1`));
     expect(reached).toEqual([]);
     expect(errors.mock.calls).toEqual([[`Navigation to ${HOME}/p/1 refused: the handler threw: boom`]]);
     errors.mockRestore();

@@ -2,7 +2,7 @@
 // where the frame stands in its history: plain state, driven by the DOM
 // adapter in web_view_iframe.tsx and by the unit tests alike.
 import type { NavigationDelegate } from '../../src/platform/web_view';
-import { navigationAllowed } from '../../src/platform/web_view_support';
+import { navigationAllowed } from '../../src/platform/web_view_navigation_answer';
 import type { FrameAddresses } from './frame_addresses';
 
 /** A navigation of the store's frame, as its navigate event tells of it. */

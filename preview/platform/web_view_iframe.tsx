@@ -1,13 +1,9 @@
 import { type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { argbToCss } from '../../src/platform/argb';
 import type { WebView, WebViewPlatform } from '../../src/platform/web_view';
-import {
-  argbToCss,
-  createController,
-  createWebViewSettings,
-  type WebViewCommands,
-  type WebViewSettingsStore,
-} from '../../src/platform/web_view_support';
+import { createController, type WebViewCommands } from '../../src/platform/web_view_controller';
+import { createWebViewSetup, type WebViewSetupStore } from '../../src/platform/web_view_setup';
 import { SITE_WORKER_PATH, SITES_PATH } from '../url_layout.mjs';
 import { type FrameAddresses, frameAddresses } from './frame_addresses';
 import { keepWindowsInFrame, postForm } from './frame_documents';
@@ -35,7 +31,7 @@ export function createIframeWebViewPlatform(storeOrigins: readonly string[]): We
 
   return {
     createWebView(): WebView {
-      const settings = createWebViewSettings();
+      const settings = createWebViewSetup();
       const frame: FrameHolder = { navigator: undefined };
       const commands: WebViewCommands = {
         reload: () => frame.navigator?.reload(),
@@ -54,7 +50,7 @@ export function createIframeWebViewPlatform(storeOrigins: readonly string[]): We
 }
 
 interface Props {
-  readonly settings: WebViewSettingsStore;
+  readonly settings: WebViewSetupStore;
   readonly holder: FrameHolder;
   readonly addresses: FrameAddresses;
 }
@@ -127,7 +123,7 @@ function sentForm(event: NavigateEvent): SentForm | undefined {
 /** Feeds the frame's navigations to its navigator, and carries out what the navigator asks of the frame. */
 function useFrameNavigation(
   frameRef: RefObject<HTMLIFrameElement | null>,
-  settings: WebViewSettingsStore,
+  settings: WebViewSetupStore,
   holder: FrameHolder,
   addresses: FrameAddresses,
   setHiddenPage: (hidden: boolean) => void,

@@ -1,6 +1,6 @@
 import { errorText, logLine } from './log';
 
-/** The device's network connectivity, as lists of connection kinds. */
+// The device's network connectivity, as lists of connection kinds.
 
 export type ConnectionKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-/** The embedded web view, as the store page drives it. */
+// The embedded web view, as the store page drives it.
 
 export type NavigationDecision = 'navigate' | 'prevent';
 

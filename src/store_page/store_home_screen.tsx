@@ -14,14 +14,14 @@ import { goBack, goForward, reload } from './toolbar_actions';
  * right one.
  */
 export function StoreHomeScreen({
-  webView: { controller, View: WebView },
+  webView: { controller, View: WebContent },
   isLoading,
   isConnected,
 }: StoreHomePageSnapshot) {
   return (
     <SafeAreaView style={styles.frame} edges={['top', 'right', 'bottom', 'left']}>
       <View style={styles.webArea}>
-        <WebView />
+        <WebContent />
         {isLoading && (
           <View style={styles.spinnerLayer} pointerEvents="none">
             <ActivityIndicator

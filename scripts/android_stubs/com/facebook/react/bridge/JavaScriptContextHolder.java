@@ -1,0 +1,4 @@
+package com.facebook.react.bridge;
+public class JavaScriptContextHolder {
+    public long get() { return 0; }
+}

@@ -1,0 +1,7 @@
+package com.reactnativecommunity.webview.events;
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.uimanager.events.Event;
+public class TopLoadingStartEvent extends Event<TopLoadingStartEvent> {
+    public final WritableMap eventData;
+    public TopLoadingStartEvent(int viewId, WritableMap eventData) { this.eventData = eventData; }
+}
