@@ -2,8 +2,8 @@
  * Which kind of app would take a handed-off address. React Native's Linking
  * opens it as `Intent(ACTION_VIEW, Uri.parse(url).normalizeScheme())`
  * (IntentModule.kt, openURL), so the scheme picks the app; nothing reads an
- * `intent:` address's extras, and no app takes `about:` or an address without
- * a scheme.
+ * `intent:` address's extras, and no app takes `about:`, `blob:`, `data:` or
+ * an address without a scheme.
  */
 
 export type HandOffApp = 'dialer' | 'mail' | 'SMS' | 'WhatsApp' | 'maps' | 'app store' | 'other';
@@ -25,6 +25,8 @@ const BY_SCHEME: Readonly<Record<string, HandOffApp>> = {
 const NO_APP_SCHEMES: Readonly<Record<string, string>> = {
   intent: 'Linking does not read intent: addresses (it uses Uri.parse, not Intent.parseUri), so no app takes it',
   about: 'no app takes about: addresses',
+  blob: 'no app takes blob: addresses (a file the page made in the browser)',
+  data: 'no app takes data: addresses',
   '': 'an address without a scheme: no app takes it',
 };
 

@@ -45,15 +45,21 @@ export function judgeAddress(crawled: string, { rule, addresses, shortLinkDomain
   }
 }
 
-/** Where a download goes. The component's download listener takes http(s) addresses alone. */
-export function judgeDownload(address: string, why: string): Outcome {
-  if (/^(?:blob|data):/i.test(address)) {
-    return outcome('download', `${why}; would not work: the web view's download handler drops blob: and data: addresses`);
+/**
+ * Where a download goes. The web view asks the rule about its address first,
+ * as about a main-frame navigation, and hands off one it refuses like a link;
+ * the rest go to Android's download manager, with the storage permission
+ * the component asks for on Android 7 to 9 (RNCWebViewManagerImpl.kt, the
+ * download listener). `blob:` and `data:` addresses are refused, and no app
+ * takes them.
+ */
+export function judgeDownload(crawled: string, why: string, judge: Judge): Outcome {
+  const ruled = judgeAddress(crawled, judge);
+  if (/^(?:blob|data):/i.test(crawled)) {
+    return outcome('download', `${why}; would not work: the rule hands blob: and data: addresses to the system, and no app takes them`);
   }
-  return outcome(
-    'download',
-    `${why}; goes to Android's download manager: works on Android 10 and up, fails on Android 7 to 9, where the app has no storage permission`,
-  );
+  if (ruled.verdict !== 'in-app') return outcome(ruled.verdict, `${why}, whose address the rule decides first: ${ruled.detail}`);
+  return outcome('download', `${why}; goes to Android's download manager: works on every Android the app supports`);
 }
 
 /** Everything the crawl found, judged; links to the store's pages take the verdict of loading them. */
@@ -81,7 +87,7 @@ export function judgeCrawl(crawl: Crawl, judge: Judge): Finding[] {
     }
     const content = visit.content;
     if (!content) continue;
-    for (const link of content.links) add(link.kind, judge.addresses.seen(link.address), link.text, judgeLink(link, visit, followed));
+    for (const link of content.links) add(link.kind, judge.addresses.seen(link.address), link.text, judgeLink(link, visit, judge, followed));
     for (const form of content.forms) {
       add('form', judge.addresses.seen(form.action), form.text, judgeForm(form.action, form.method, form.target, judge, followed));
     }
@@ -95,8 +101,9 @@ export function judgeCrawl(crawl: Crawl, judge: Judge): Finding[] {
       } else if (event.kind === 'window') {
         const where = event.frame ? ` in the frame ${judge.addresses.seen(event.frame)}` : '';
         if (!event.tapped) {
-          const wouldBe = judgeAddress(address, judge);
-          add('window', seen, element, outcome('window-no-tap', `a window opened${where} with no tap; the rule would say ${wouldBe.verdict}: ${wouldBe.detail}`));
+          // As a browser's pop-up blocker does (RNCWebChromeClient.onCreateWindow, as patched).
+          const fromTap = judgeAddress(address, judge);
+          add('window', seen, element, outcome('window-no-tap', `a window opened${where} with no tap: the web view drops it (from a tap, ${fromTap.verdict}: ${fromTap.detail})`));
         } else {
           const { verdict, detail } = followed(address);
           add('window', seen, element, outcome(verdict, `a window opened${where} by ${tapped}, which goes through the rule: ${detail}`));
@@ -115,7 +122,7 @@ export function judgeCrawl(crawl: Crawl, judge: Judge): Finding[] {
       for (const link of frame.links) {
         const address = judge.addresses.seen(link.address);
         if (link.target === '_top' || link.target === '_blank') {
-          const { verdict, detail } = judgeLink(link, visit, followed);
+          const { verdict, detail } = judgeLink(link, visit, judge, followed);
           add('frame-link', address, link.text, outcome(verdict, `in the frame ${frameAddress}, with target=${link.target}, so the main frame's: ${detail}`));
         } else {
           add('frame-link', address, link.text, frameLink(link.address, frameAddress));
@@ -145,7 +152,7 @@ function loaded(visit: Visit, judge: Judge): Outcome {
     case 'failed':
       return outcome('fails', `${via}the page did not load: ${out.error}`);
     case 'download':
-      return judgeDownload(judge.addresses.seen(visit.address), `${via}${out.why}`);
+      return judgeDownload(visit.address, `${via}${out.why}`, judge);
     case 'left': {
       const hop = visit.hops.at(-1)!;
       const { verdict, detail } = redirectHop(hop.to, judge);
@@ -159,7 +166,7 @@ function redirectHop(to: string, judge: Judge): Outcome {
   return judgeAddress(to, judge);
 }
 
-function judgeLink(link: PageLink, visit: Visit, followed: (address: string) => Outcome): Outcome {
+function judgeLink(link: PageLink, visit: Visit, judge: Judge, followed: (address: string) => Outcome): Outcome {
   const { address } = link;
   if (/^javascript:/i.test(address)) return outcome('in-app', 'runs a script of the page: not a navigation, never submitted to the rule');
   const hash = address.indexOf('#');
@@ -168,17 +175,17 @@ function judgeLink(link: PageLink, visit: Visit, followed: (address: string) => 
   }
   // The engine honours download only on the page's own origin, or for blob: and data:.
   if (link.download !== undefined && (/^(?:blob|data):/i.test(address) || new URL(address).origin === new URL(visit.address).origin)) {
-    return judgeDownload(address, `a link with the download attribute${link.download ? ` (${link.download})` : ''}`);
+    return judgeDownload(address, `a link with the download attribute${link.download ? ` (${link.download})` : ''}`, judge);
   }
   const { verdict, detail } = followed(address);
   return link.target === '_blank' ? outcome(verdict, `opens a window, which a tap sends through the rule: ${detail}`) : outcome(verdict, detail);
 }
 
 /**
- * A form is not sent by the check. A GET form is a navigation like a link; the
- * web view never submits a POST to the rule (WebViewClient.shouldOverrideUrlLoading
- * is not called for POST), and a POST into a new window is sent inside the
- * window's hidden web view, which the engine offers to the component only for GET.
+ * A form is not sent by the check. A GET form is a navigation like a link.
+ * The web view never submits a POST to the rule (WebViewClient's
+ * shouldOverrideUrlLoading is not called for POST), and a POST form for a new
+ * window is sent, on a tap, in the page itself (web_view_form_windows.ts).
  */
 export function judgeForm(action: string, method: string, target: string, judge: Judge, followed: (address: string) => Outcome): Outcome {
   if (method === 'dialog') return outcome('in-app', 'closes a dialog of the page: not a navigation');
@@ -186,12 +193,12 @@ export function judgeForm(action: string, method: string, target: string, judge:
     const { verdict, detail } = followed(action);
     return outcome(verdict, `sent with GET, a navigation the rule decides: ${detail}`);
   }
-  if (target === '_blank') return outcome('does-nothing', 'sent with POST into a new window, which stays hidden: the user sees nothing');
+  const how = target === '_blank' ? 'sent with POST for a new window, which a tap sends in the page itself' : 'sent with POST';
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(judge.addresses.seen(action))?.[1]?.toLowerCase();
-  if (scheme === 'http') return outcome('blocked-cleartext', 'sent with POST to an http:// address: Android blocks cleartext traffic in a release build');
-  if (scheme !== 'https') return outcome('fails', `sent with POST, which the rule never sees, to a ${scheme ?? 'relative'} address the web view cannot load`);
+  if (scheme === 'http') return outcome('blocked-cleartext', `${how}, to an http:// address: Android blocks cleartext traffic in a release build`);
+  if (scheme !== 'https') return outcome('fails', `${how}, which the rule never sees, to a ${scheme ?? 'relative'} address the web view cannot load`);
   const marker = judgeAddress(action, judge).verdict === 'handed-off' ? ', even though the rule would hand the address off' : '';
-  return outcome('in-app', `sent with POST: the web view loads it without asking the rule${marker}`);
+  return outcome('in-app', `${how}: the web view loads it without asking the rule${marker}`);
 }
 
 /** A sub-frame's link is the frame's own: the app's rule is not asked. */

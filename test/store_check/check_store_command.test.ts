@@ -93,11 +93,12 @@ describe('npm run check:store on the fixture store', () => {
     ['redirect', 'https://wa.me/966500000002', 'handed-off', 'WhatsApp'],
     ['link', `${STORE_HOME}/go/products`, 'in-app', `redirected to ${STORE_HOME}/stores`],
     ['link', `${STORE_HOME}/go/away`, 'blocked-cleartext', 'redirected (302) to http://127.0.0.1'],
-    ['link', `${STORE_HOME}/files/prices.csv`, 'download', 'works on Android 10 and up'],
+    ['link', `${STORE_HOME}/files/prices.csv`, 'download', 'works on every Android the app supports'],
+    ['link', `${STORE_HOME}/files/whatsapp-catalogue.pdf`, 'handed-off', 'whose address the rule decides first: other (a web browser)'],
     ['link', 'data:text/plain,hello', 'download', 'would not work'],
     ['link', `${STORE_HOME}/files/invoice`, 'download', 'Content-Disposition: attachment'],
     ['link', `${STORE_HOME}/private/orders`, 'in-app', 'not checked: robots.txt disallows it'],
-    ['window', 'https://ads.test/promo', 'window-no-tap', 'with no tap'],
+    ['window', 'https://ads.test/promo', 'window-no-tap', 'with no tap: the web view drops it'],
     ['window', 'https://wa.me/966500000001', 'handed-off', 'by tapping "Order on WhatsApp"'],
     ['window', 'tel:+966500000007', 'window-no-tap', '/ad with no tap'],
     ['frame-link', 'https://ads.test/landing', 'in-app', "the app's rule is not asked"],
@@ -119,11 +120,11 @@ describe('npm run check:store on the fixture store', () => {
     expect(window.detail).toContain('opens a window');
   });
 
-  it('judges forms sent with POST: in a new window nothing shows; otherwise the rule is not asked', () => {
+  it('judges forms sent with POST, for a new window or not, as loaded in the page without asking the rule', () => {
     const posts = findings.filter((finding) => finding.kind === 'form' && finding.address === `${STORE_HOME}/order`);
-    expect(posts.map(({ verdict, element }) => [element, verdict])).toEqual([
-      ['Order in a window', 'does-nothing'],
-      ['Order', 'in-app'],
+    expect(posts.map(({ verdict, element, detail }) => [element, verdict, detail])).toEqual([
+      ['Order in a window', 'in-app', 'sent with POST for a new window, which a tap sends in the page itself: the web view loads it without asking the rule'],
+      ['Order', 'in-app', 'sent with POST: the web view loads it without asking the rule'],
     ]);
   });
 

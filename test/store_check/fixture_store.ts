@@ -42,6 +42,7 @@ function home(ads: string): string {
 <a id="download-attribute" href="/files/prices.csv" download>Price list</a>
 <a id="download-data" href="data:text/plain,hello" download="hello.txt">A note</a>
 <a id="download-answer" href="/files/invoice">Invoice</a>
+<a id="download-refused" href="/files/whatsapp-catalogue.pdf" download>Our catalogue for WhatsApp</a>
 <a id="private" href="/private/orders">Orders</a>
 <a id="same-page" href="#top">Back to the top</a>
 <a id="script-link" href="javascript:void(0)">Menu</a>
