@@ -1,7 +1,8 @@
 // The layers, top down: the entries (index.ts, index.web.ts), src/main.ts and
 // src/plugin_registrant.ts, app/, store_page/, platform/. Imports run
 // downward only. config/ is build-time (app.config.ts) and preview/ is the
-// browser preview: the app imports neither. Run by `npm run lint`.
+// browser preview: the app imports neither. store_check/ is the store check,
+// which nothing imports. Run by `npm run lint`.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -45,6 +46,20 @@ module.exports = {
       comment: 'Build-time code reaches the app only through what app.config.ts embeds.',
       from: { path: '^src/' },
       to: { path: '^config/' },
+    },
+    {
+      name: 'nothing-imports-store-check',
+      severity: 'error',
+      comment: 'The store check (npm run check:store) is a tool of its own: the app, its build and the preview import nothing of it.',
+      from: { path: '^(src|config|preview)/' },
+      to: { path: '^store_check/' },
+    },
+    {
+      name: 'store-check-takes-the-rule-only',
+      severity: 'error',
+      comment: 'The store check decides with the app\'s own rule and build settings, and needs nothing else of the app.',
+      from: { path: '^store_check/' },
+      to: { path: '^src/', pathNot: '^src/store_page/(navigation_policy|uri_reference)\\.ts$|^src/platform/build_config\\.ts$' },
     },
     {
       name: 'panel-apart-from-app',

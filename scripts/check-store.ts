@@ -1,0 +1,13 @@
+// Checks what the app would do with every link, form, window and redirect of
+// the store: npm run check:store -- [--store ORIGIN] [--pages N] [--out DIR] [--json FILE] [--fail-on VERDICTS]
+import { checkStore } from '../store_check/check_store.ts';
+
+checkStore(process.argv.slice(2)).then(
+  (status) => {
+    process.exitCode = status;
+  },
+  (error: unknown) => {
+    console.error(`check:store: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 2;
+  },
+);
