@@ -10,6 +10,8 @@ import {
   MAX_CHARACTERS_TO_ENCODE,
   MAX_HOST_LENGTH,
   MAX_PERCENT_SIGNS_CHECKED,
+  parseAnyUriReference,
+  parsePlainUri,
   parseUriReference,
 } from '../src/store_page/uri_reference';
 import { CHROMIUM_SERIALISED_LINKS, MEASURED } from './measured_url_characters';
@@ -237,6 +239,59 @@ describe('long addresses', () => {
   it('encodes each lone "%" and only those among thousands of escapes', () => {
     const parsed = parseUriReference(`tel:1${'%E9%'.repeat(1000)}`);
     expect(parsed.ok && parsed.uri.text).toBe(`tel:1${'%E9%25'.repeat(1000)}`);
+  });
+});
+
+describe('the quick path for plain addresses', () => {
+  const asParsed = (parsed: ReturnType<typeof parseAnyUriReference>) =>
+    parsed.ok ? { scheme: parsed.uri.scheme, text: parsed.uri.text } : parsed.reason;
+  const agrees = (address: string) => {
+    const plain = parsePlainUri(address);
+    if (plain) expect(asParsed(plain)).toEqual(asParsed(parseAnyUriReference(address)));
+    return plain !== undefined;
+  };
+
+  it.each([
+    ['a web address', 'https://store.test/products/laptop-15?ref=home'],
+    ['a phone number', 'tel:+966500000000'],
+    ['an order in UTF-8 escapes', 'https://wa.me/966500000000?text=%D8%B7%D9%84%D8%A8'],
+    ['a mail address', 'mailto:sales@store.test'],
+    ['an app address with a host', 'whatsapp://send?phone=966500000000'],
+    ['a web scheme with no authority', 'http:relative/path'],
+    ['slashes and question marks after the path', 'a:/b//c?d/?e#f/?'],
+    [`a host of ${MAX_HOST_LENGTH} characters`, `https://${'a'.repeat(MAX_HOST_LENGTH - 5)}.test/`],
+    ['a thousand Latin-1 escapes', `https://wa.me/1?text=${'%E9'.repeat(1_000)}`],
+  ])('takes %s as the full parse does', (_name, address) => {
+    expect(agrees(address)).toBe(true);
+  });
+
+  it.each([
+    ['an upper-case scheme', 'HTTPS://store.test/'],
+    ['an upper-case host', 'https://Store.test/'],
+    ['a port', 'https://store.test:8443/'],
+    ['user information', 'https://user@store.test/'],
+    ['an IP literal', 'https://[::1]/'],
+    ['an empty host', 'file:///etc/hosts'],
+    ['a longer host', `https://${'a'.repeat(MAX_HOST_LENGTH - 4)}.test/`],
+    ['a lenient character', 'https://store.test/search?ids[]=1'],
+    ['a space', 'tel:+966 50 000 0000'],
+    ['a lone "%"', 'https://store.test/?q=50%'],
+    ['a relative reference', '/products'],
+    ['a second "#"', 'https://store.test/#a#b'],
+    ['more than it takes', `https://store.test/?q=${'a'.repeat(5_000)}`],
+  ])('leaves %s to the full parse', (_name, address) => {
+    expect(agrees(address)).toBe(false);
+  });
+
+  it('agrees with the full parse on every address it takes', () => {
+    const alphabet = fc.constantFrom(...'aZ09-._~!$&\'()*+,;=:@/?#%[]| "<>{}^`\\eE'.split(''), '%41', '%e9', '//', 'https://', 'tel:', 'wa.me');
+    fc.assert(
+      fc.property(fc.array(alphabet, { maxLength: 40 }), (pieces) => {
+        agrees(pieces.join(''));
+      }),
+      { numRuns: 5_000 },
+    );
+    for (const link of CHROMIUM_SERIALISED_LINKS) agrees(link);
   });
 });
 

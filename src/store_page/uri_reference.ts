@@ -130,7 +130,33 @@ interface Layout {
 
 type Fault = string;
 
+// Most links a store has are plain: a lower-case scheme, a lower-case
+// registered name alone or no authority at all, and nothing but the RFC's own
+// characters with well-formed escapes. One native match takes those, where the
+// full parse costs a regex call a part in Hermes, and their text form is the
+// text itself. Up to PLAIN_LENGTH, so none can hold more "%" signs than
+// MAX_PERCENT_SIGNS_CHECKED: past it, or at the first thing the pattern does
+// not take, the full parse decides.
+const PLAIN_LENGTH = 4_096;
+const PCHAR_OR_DELIMITER = `[${UNRESERVED}${SUB_DELIMS}:@/?]|%[0-9A-Fa-f]{2}`;
+const PLAIN = new RegExp(
+  `^([a-z][a-z0-9+.\\-]*):(?://[a-z0-9\\-._~${SUB_DELIMS}]{1,${MAX_HOST_LENGTH}}(?=[/?#]|$)|(?!//))` +
+    `(?:${PCHAR_OR_DELIMITER})*(?:#(?:${PCHAR_OR_DELIMITER})*)?$`,
+);
+
 export function parseUriReference(text: string): ParseResult {
+  return parsePlainUri(text) ?? parseAnyUriReference(text);
+}
+
+/** The plain addresses above, or undefined for every other text. */
+export function parsePlainUri(text: string): ParseResult | undefined {
+  if (text.length > PLAIN_LENGTH) return undefined;
+  const plain = PLAIN.exec(text);
+  return plain ? { ok: true, uri: { scheme: plain[1]!, text } } : undefined;
+}
+
+/** The whole grammar, with the lenient characters, limits and normalisation described above. */
+export function parseAnyUriReference(text: string): ParseResult {
   if (text.length > MAX_ADDRESS_LENGTH) return fault(`longer than ${MAX_ADDRESS_LENGTH} characters`);
   // Engines trim an address, so none ends in a space (an opaque path could hold one).
   if (text.endsWith(' ')) return fault('a space at the end');
