@@ -313,8 +313,9 @@ test.describe('the preview command', () => {
         child.kill(signal);
         await exited;
         await expect.poll(writers, { timeout: 10_000 }).toEqual([]);
-        // npm may be gone a moment before the preview has cleaned up.
-        await expect.poll(() => readdirSync(builds).filter((name) => name.startsWith(staging!))).toEqual([]);
+        // npm may be gone before the preview has cleaned up: the preview waits up
+        // to 5 s for the export's group to end before it removes what it wrote.
+        await expect.poll(() => readdirSync(builds).filter((name) => name.startsWith(staging!)), { timeout: 15_000 }).toEqual([]);
       } finally {
         child.kill('SIGKILL');
       }
