@@ -178,7 +178,7 @@ test.describe('a proxied store of our own', () => {
   });
 
   test('names this machine and its network as local, in every spelling', async () => {
-    const { isLocalHost } = (await import('../preview/sites.mjs')) as typeof import('../preview/sites.mjs');
+    const { isLocalHost } = (await import('../preview/address_check.mjs')) as typeof import('../preview/address_check.mjs');
     const local = ['localhost', 'shop.localhost', '127.0.0.1', '127.9.9.9', '0.0.0.0', '[::1]', '[::]', '[::ffff:127.0.0.1]', '10.0.0.7', '172.20.1.1', '192.168.1.10', '169.254.0.1', '100.64.0.1', '[fd00::1]', '[fe80::1]'];
     const elsewhere = ['shop.example', '172.32.0.1', '8.8.8.8', '[2001:db8::1]', 'localhost.example'];
     expect([...local, ...elsewhere].filter((host) => isLocalHost(host))).toEqual(local);

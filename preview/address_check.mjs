@@ -42,6 +42,12 @@ export function isLocalAddress(address) {
   return family !== 0 && LOCAL.check(address, family === 6 ? 'ipv6' : 'ipv4');
 }
 
+/** A host written as this machine or its local network: a name of its own, or a local address. */
+export function isLocalHost(hostname) {
+  const host = bareHost(hostname).toLowerCase();
+  return host === 'localhost' || host.endsWith('.localhost') || isLocalAddress(host);
+}
+
 export class LocalAddressError extends Error {
   code = 'ELOCALADDRESS';
 

@@ -53,7 +53,7 @@ export function buildIsWhole(dir) {
 }
 
 /** Runs `expo export` into `outputDir` as a process group of its own, so that it ends with the preview. */
-function exportWeb(outputDir, env, { onChild }) {
+function exportWeb(outputDir, env) {
   // Metro's cache is the run's own: another build with other settings cannot
   // hand this one its modules, nor wipe them mid-build.
   const cache = mkdtempSync(`${outputDir}.cache-`);
@@ -64,10 +64,10 @@ function exportWeb(outputDir, env, { onChild }) {
       stdio: ['ignore', 'ignore', 'inherit'],
       detached: true,
     });
-    const stop = onChild(child, cache);
+    building.set(child, [outputDir, cache]);
     child.once('error', reject);
     child.once('exit', (code, signal) => {
-      stop();
+      building.delete(child);
       rmSync(cache, { recursive: true, force: true });
       if (code === 0) resolve();
       else reject(new Error(`expo export ${signal ? `was ended by ${signal}` : `failed with exit code ${code}`}`));
@@ -120,12 +120,7 @@ export async function buildWeb(log = console.log, { env = process.env, buildsDir
   const staging = `${dir}.building-${process.pid}`;
   rmSync(staging, { recursive: true, force: true });
   try {
-    await exportWeb(staging, env, {
-      onChild: (child, cache) => {
-        building.set(child, [staging, cache]);
-        return () => building.delete(child);
-      },
-    });
+    await exportWeb(staging, env);
     const files = Object.fromEntries(filesUnder(staging).map((name) => [name, sha256(path.join(staging, name))]));
     writeFileSync(path.join(staging, MANIFEST), JSON.stringify({ files }, null, 1));
     // Another run may have built the same inputs meanwhile: a whole build stays, a broken one goes.

@@ -35,7 +35,7 @@ export function parsePreviewOptions(args, { defaultPort, store = false }) {
     },
   });
   const port = values.port === undefined ? defaultPort : Number(values.port);
-  if (!/^\d+$/.test(String(values.port ?? port)) || !Number.isInteger(port) || port < 0 || port > 65535) {
+  if (!/^\d+$/.test(String(values.port ?? port)) || port < 0 || port > 65535) {
     throw new Error(`--port must be a port number, got ${values.port}`);
   }
   return {

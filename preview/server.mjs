@@ -7,9 +7,10 @@ import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
+import { isLocalHost } from './address_check.mjs';
 import { serveDemoStore } from './demo_store.mjs';
 import { escapeHtml } from './escape_html.mjs';
-import { createSitesProxy, isLocalHost } from './sites.mjs';
+import { createSitesProxy } from './sites.mjs';
 import { createStoreProxy } from './store_proxy.mjs';
 import { BASE_PATH, isPreviewPath, SITE_WORKER_PATH } from './url_layout.mjs';
 

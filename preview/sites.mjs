@@ -3,15 +3,8 @@
 // navigations as the phone's rule sees them. A service worker of the
 // preview's (public/site-worker.js) sends their pages' root-relative requests
 // back under that prefix.
-import { bareHost, isLocalAddress } from './address_check.mjs';
 import { parseSitePath } from './url_layout.mjs';
 import { createStoreProxy } from './store_proxy.mjs';
-
-/** A host written as this machine or its local network: a name of its own, or a local address. */
-export function isLocalHost(hostname) {
-  const host = bareHost(hostname).toLowerCase();
-  return host === 'localhost' || host.endsWith('.localhost') || isLocalAddress(host);
-}
 
 /**
  * Serves a request under SITES_PATH, or answers false when it names no site.

@@ -82,9 +82,10 @@ export function createStoreProxy(
     });
   };
 
+  const what = prefix ? 'the site' : 'the store';
   const failed = (req, error) => {
     const cause = error.code ? `${error.code}: ${error.message}` : error.message;
-    log(`preview: could not reach ${prefix ? 'the site' : 'the store'} ${store.origin} for ${req.method} ${req.url}: ${cause}`);
+    log(`preview: could not reach ${what} ${store.origin} for ${req.method} ${req.url}: ${cause}`);
     return cause;
   };
 
@@ -93,7 +94,7 @@ export function createStoreProxy(
     const answerFailure = (error) => {
       const cause = failed(req, error);
       res.writeHead(error instanceof LocalAddressError ? 403 : 502, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(unreachablePage(prefix ? 'the site' : 'the store', store.origin, cause));
+      res.end(unreachablePage(what, store.origin, cause));
     };
     let upstream;
     try {

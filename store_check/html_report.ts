@@ -1,4 +1,5 @@
 /** The report a store owner reads: one HTML page, the findings grouped by verdict, and a screenshot of each page. */
+import { escapeHtml } from '../preview/escape_html.mjs';
 import { type Finding, VERDICTS } from './findings.ts';
 
 export interface ReportPage {
@@ -47,25 +48,22 @@ function foundOn(pages: readonly string[], pageLink: (address: string) => string
   return `${listed}<details><summary>and ${pages.length - LISTED_PAGES} more pages</summary>${rest}</details>`;
 }
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
-
 export function htmlReport(findings: readonly Finding[], pages: readonly ReportPage[], heading: ReportHeading): string {
   const pageIndex = new Map(pages.map((page, index) => [page.address, index]));
   const pageLink = (address: string) => {
     const index = pageIndex.get(address);
-    return index === undefined ? escape(address) : `<a href="#page-${index + 1}">${escape(address)}</a>`;
+    return index === undefined ? escapeHtml(address) : `<a href="#page-${index + 1}">${escapeHtml(address)}</a>`;
   };
   const groups = VERDICTS.map((verdict) => {
     const found = findings.filter((finding) => finding.verdict === verdict);
     if (found.length === 0) return '';
     const rows = sameOnEveryPage(found)
       .map(
-        ({ finding, pages: on }) => `<tr><td>${escape(finding.element) || '<i>no text</i>'}</td><td class="address">${escape(finding.address)}</td>` +
-          `<td>${escape(finding.kind)}</td><td>${escape(finding.detail)}</td><td class="address">${foundOn(on, pageLink)}</td></tr>`,
+        ({ finding, pages: on }) => `<tr><td>${escapeHtml(finding.element) || '<i>no text</i>'}</td><td class="address">${escapeHtml(finding.address)}</td>` +
+          `<td>${escapeHtml(finding.kind)}</td><td>${escapeHtml(finding.detail)}</td><td class="address">${foundOn(on, pageLink)}</td></tr>`,
       )
       .join('\n');
-    return `<section class="verdict ${verdict}" id="${verdict}"><h2>${verdict} <span class="count">${found.length}</span></h2><p>${escape(VERDICT_MEANING[verdict])}</p>
+    return `<section class="verdict ${verdict}" id="${verdict}"><h2>${verdict} <span class="count">${found.length}</span></h2><p>${escapeHtml(VERDICT_MEANING[verdict])}</p>
 <table><colgroup><col class="element"><col class="address"><col class="kind"><col><col class="address"></colgroup><thead><tr><th>element</th><th>address</th><th>kind</th><th>what the app does</th><th>found on</th></tr></thead><tbody>
 ${rows}
 </tbody></table></section>`;
@@ -76,14 +74,14 @@ ${rows}
   }).join('');
   const shots = pages
     .map(
-      (page, index) => `<figure id="page-${index + 1}">${page.screenshot ? `<img src="${escape(page.screenshot)}" alt="" width="206" loading="lazy">` : '<div class="none">no page</div>'}` +
-        `<figcaption><span class="address">${escape(page.address)}</span><br>${escape(page.result)}</figcaption></figure>`,
+      (page, index) => `<figure id="page-${index + 1}">${page.screenshot ? `<img src="${escapeHtml(page.screenshot)}" alt="" width="206" loading="lazy">` : '<div class="none">no page</div>'}` +
+        `<figcaption><span class="address">${escapeHtml(page.address)}</span><br>${escapeHtml(page.result)}</figcaption></figure>`,
     )
     .join('\n');
-  const crawled = heading.crawled === heading.store ? '' : `, crawled on ${escape(heading.crawled)}`;
+  const crawled = heading.crawled === heading.store ? '' : `, crawled on ${escapeHtml(heading.crawled)}`;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Store check: ${escape(heading.store)}</title>
+<title>Store check: ${escapeHtml(heading.store)}</title>
 <style>
 body { font: 14px/1.45 system-ui, sans-serif; margin: 24px; color: #1b1b1f; }
 h1 { font-size: 22px; margin: 0 0 4px; } h2 { font-size: 17px; margin: 28px 0 4px; } .count { color: #5f5f66; font-weight: normal; }
@@ -98,7 +96,7 @@ li.does-nothing, li.fails, li.blocked-cleartext { background: #f9dedc; }
 .none { height: 120px; display: grid; place-items: center; color: #5f5f66; } figcaption { font-size: 12px; } figcaption .address { font-family: ui-monospace, monospace; word-break: break-all; }
 </style></head>
 <body>
-<h1>Store check: ${escape(heading.store)}</h1>
+<h1>Store check: ${escapeHtml(heading.store)}</h1>
 <p>${pages.length} pages${crawled} in ${heading.seconds.toFixed(1)} s, each address decided by the app's own navigation rule.</p>
 <ul class="counts">${counts}</ul>
 ${groups.join('\n')}

@@ -7,6 +7,7 @@ import * as fc from 'fast-check';
 import { MyApp } from '../src/app/my_app';
 import { webViewPlatform } from '../src/platform/bindings';
 import type { WebViewController, WebViewPlatform } from '../src/platform/web_view';
+import { REVIVALS, WINDOW_MS } from '../src/platform/web_view_revival';
 import { bindFakePlatform } from './fakes/fake_platform';
 import { FakeNativeWebView } from './fakes/native_web_view';
 
@@ -138,7 +139,7 @@ async function run(actions: readonly Action[]): Promise<void> {
       case 'connection':
         return connectivity.emit([step.connected ? 'wifi' : 'none']);
       case 'a minute passes':
-        now += 60_000;
+        now += WINDOW_MS;
         return;
       case 'Back':
       case 'Forward':
@@ -172,9 +173,9 @@ async function expectWhatTheUserSees(
     expect({ loaded: url, external: ADDRESSES[url as keyof typeof ADDRESSES] }).toEqual({ loaded: url, external: false });
   }
   expect({ appDied: mockNative.appDied }).toEqual({ appDied: false });
-  // A page that keeps killing its renderer is put back at most 3 times a minute.
-  const revivals = revivalTimes.filter((time) => time > now - 60_000).length;
-  expect({ revivalsWithinAMinute: revivals }).toEqual({ revivalsWithinAMinute: Math.min(revivals, 3) });
+  // A page that keeps killing its renderer is put back at most REVIVALS times a minute.
+  const revivals = revivalTimes.filter((time) => time > now - WINDOW_MS).length;
+  expect({ revivalsWithinAMinute: revivals }).toEqual({ revivalsWithinAMinute: Math.min(revivals, REVIVALS) });
   // The toolbar's answers are the engine's history.
   const history = { canGoBack: await controller.canGoBack(), canGoForward: await controller.canGoForward() };
   expect(history).toEqual({ canGoBack: engine.index > 0, canGoForward: engine.index < engine.entries.length - 1 });

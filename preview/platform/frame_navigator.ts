@@ -148,11 +148,6 @@ export class FrameNavigator {
     this.effects.reload(this.#lastUrl);
   }
 
-  /** Whether a move of the joint history that was asked for here is still on its way. */
-  get traversing(): boolean {
-    return this.#ownTraversals > 0;
-  }
-
   #entered(type: 'push' | 'replace', posted: boolean): void {
     if (type === 'push') {
       this.#index += 1;

@@ -17,8 +17,7 @@ const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
  * so that an address cannot break the line or forge one of its own.
  */
 export function loggedAddress(address: string): string {
-  const shown = address.length <= LOGGED_ADDRESS_LENGTH ? address : address.slice(0, LOGGED_ADDRESS_LENGTH);
-  const escaped = shown.replace(CONTROL_CHARACTER, (character) => `\\u${character.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`);
+  const escaped = address.slice(0, LOGGED_ADDRESS_LENGTH).replace(CONTROL_CHARACTER, (character) => `\\u${character.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`);
   return address.length <= LOGGED_ADDRESS_LENGTH ? escaped : `${escaped}… (${address.length} characters)`;
 }
 

@@ -1,8 +1,8 @@
 // How often a web view whose renderer died is put back. A page that kills its
 // renderer on every load would otherwise reload for ever.
 
-const REVIVALS = 3;
-const WINDOW_MS = 60_000;
+export const REVIVALS = 3;
+export const WINDOW_MS = 60_000;
 
 export interface RevivalBudget {
   /** Whether one more revival is allowed now; taking it counts. */

@@ -1,47 +1,47 @@
-/**
- * A parser for URI references (RFC 3986, section 4.1): an absolute URI or a
- * relative reference. The browser's URL class is not used: it rejects
- * relative references and repairs text that RFC 3986 rejects.
- *
- * Lenient where web engines are. The WHATWG URL standard, which the web
- * engine follows, leaves some characters raw that RFC 3986 forbids; they are
- * accepted where an engine leaves them (measured for every printable ASCII
- * character in each place, for http(s) and for the other schemes stores link
- * to, in Chromium 156 and Node 22: test/measured_url_characters.ts) and
- * percent-encoded in the text form. Web schemes (http, https and the other
- * schemes the standard calls special) and relative references:
- * - host: `" { }` and the backtick
- * - path: `[ ] ^ |`
- * Every other scheme:
- * - host: `" { }`, the backtick and a `%` not followed by two hex digits
- * - a path after an authority or a "/": `[ ] ^ | \`
- * - an opaque path (`tel:+966 50`, `mailto:"Sales" <s@shop.example>`): the
- *   space, `" < > [ ] ^ | { } \` and the backtick
- * All schemes:
- * - query: `[ ] ^ | { } \` and the backtick
- * - fragment: `[ ] ^ | { } \` and a second `#`
- * - and in the user information, path, query and fragment a `%` not
- *   followed by two hex digits, as `%25`.
- *
- * Malformed, and so rejected, is everything else outside the grammar: a
- * broken scheme, a broken IP literal, a port that is not all digits, a
- * control character, a non-ASCII character, any character above where it
- * does not belong (`{` in a web path, a space in a web address), a relative
- * reference whose first segment holds a `:`, a lone `%` in a web host, an
- * address ending in a space (engines trim them), a host longer than
- * MAX_HOST_LENGTH, and the limits on length and work below.
- *
- * The work is bounded, not the kind of text: every check is a scan that runs
- * natively and never backtracks, and what is done character by character in
- * JavaScript is bounded by MAX_CHARACTERS_TO_ENCODE and
- * MAX_PERCENT_SIGNS_CHECKED (`npm run bench:policy`).
- *
- * Normalisation of the text form: the scheme and a registered host name go
- * to lower case and the lenient characters are percent-encoded. Nothing else
- * changes, so text already in that form comes out as it went in, and the
- * text form always parses to itself. It is made only when asked for (only a
- * handed-off address needs it), and not at all when nothing changes.
- */
+// A parser for URI references (RFC 3986, section 4.1): an absolute URI or a
+// relative reference. The browser's URL class is not used: it rejects
+// relative references and repairs text that RFC 3986 rejects.
+//
+// Lenient where web engines are. The WHATWG URL standard, which the web
+// engine follows, leaves some characters raw that RFC 3986 forbids; they are
+// accepted where an engine leaves them (measured for every printable ASCII
+// character in each place, for http(s) and for the other schemes stores link
+// to, in Chromium 156 and Node 22: test/measured_url_characters.ts) and
+// percent-encoded in the text form. Web schemes (http, https and the other
+// schemes the standard calls special) and relative references:
+// - host: `" { }` and the backtick
+// - path: `[ ] ^ |`
+// Every other scheme:
+// - host: `" { }`, the backtick and a `%` not followed by two hex digits
+// - a path after an authority or a "/": `[ ] ^ | \`
+// - an opaque path (`tel:+966 50`, `mailto:"Sales" <s@shop.example>`): the
+//   space, `" < > [ ] ^ | { } \` and the backtick
+// All schemes:
+// - query: `[ ] ^ | { } \` and the backtick
+// - fragment: `[ ] ^ | { } \` and a second `#`
+// - and in the user information, path, query and fragment a `%` not
+//   followed by two hex digits, as `%25`.
+//
+// Malformed, and so rejected, is everything else outside the grammar: a
+// broken scheme, a broken IP literal, a port that is not all digits, a
+// control character, a non-ASCII character, any character above where it
+// does not belong (`{` in a web path, a space in a web address), a relative
+// reference whose first segment holds a `:`, a lone `%` in a web host, an
+// address ending in a space (engines trim them), a host longer than
+// MAX_HOST_LENGTH, and the limits on length and work below.
+//
+// The work is bounded, not the kind of text: every check is a scan that runs
+// natively and never backtracks, and what is done character by character in
+// JavaScript is bounded by MAX_CHARACTERS_TO_ENCODE and
+// MAX_PERCENT_SIGNS_CHECKED (`npm run bench:policy`).
+//
+// Normalisation of the text form: the scheme and a registered host name go
+// to lower case and the lenient characters are percent-encoded. Nothing else
+// changes, so text already in that form comes out as it went in, and the
+// text form always parses to itself. It is made only when asked for (only a
+// handed-off address needs it), and not at all when nothing changes.
+
+/** A parsed address: what the rule and the hand-off read of it. */
 export interface UriReference {
   /** Lower case; empty for a relative reference. */
   readonly scheme: string;
@@ -86,17 +86,16 @@ const TAIL_RUN = run(':@/?%');
 
 /** The characters left raw by web engines, by part; see above. */
 const LENIENT = {
-  webHost: '"`{}',
-  otherHost: '"`{}',
-  webPath: '[]^|',
+  host: '"`{}',
+  specialPath: '[]^|',
   otherPath: '[]^|\\',
   opaquePath: ' "<>[]^|{}\\`',
   query: '[]^|{}\\`',
   fragment: '[]^|{}\\#',
 } as const;
 
-/** Schemes the URL standard parses as web addresses: their paths and hosts follow other rules. */
-const WEB_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
+/** The schemes the URL standard calls special: their paths and hosts follow other rules. */
+const SPECIAL_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
 
 const PORT = /^[0-9]*$/;
 const LONE_PERCENT = /%(?![0-9A-Fa-f]{2})/;
@@ -169,7 +168,7 @@ export function parseAnyUriReference(text: string): ParseResult {
     scheme = text.slice(0, schemeEnd).toLowerCase();
     position = schemeEnd + 1;
   }
-  const web = scheme === '' || WEB_SCHEMES.has(scheme);
+  const special = scheme === '' || SPECIAL_SCHEMES.has(scheme);
   const afterScheme = position;
   const toEncode: number[] = [];
 
@@ -179,7 +178,7 @@ export function parseAnyUriReference(text: string): ParseResult {
   if (hasAuthority) {
     const authorityStart = position + 2;
     const authorityEnd = Math.min(firstOf(text, '/', '?', authorityStart), firstOf(text, '#', '#', authorityStart));
-    const checked = checkAuthority(text.slice(authorityStart, authorityEnd), web);
+    const checked = checkAuthority(text.slice(authorityStart, authorityEnd), special);
     if (typeof checked === 'string') return fault(checked);
     hostStart = authorityStart + checked.hostStart;
     hostEnd = authorityStart + checked.hostEnd;
@@ -189,8 +188,8 @@ export function parseAnyUriReference(text: string): ParseResult {
   const tailStart = position;
 
   // After "scheme:" with no "/", the path is opaque to web engines.
-  const opaque = !web && !hasAuthority && text[position] !== '/';
-  const badTail = checkTail(text, tailStart, web ? LENIENT.webPath : opaque ? LENIENT.opaquePath : LENIENT.otherPath, toEncode);
+  const opaque = !special && !hasAuthority && text[position] !== '/';
+  const badTail = checkTail(text, tailStart, special ? LENIENT.specialPath : opaque ? LENIENT.opaquePath : LENIENT.otherPath, toEncode);
   if (badTail) return fault(badTail);
 
   // A web host holds no "%" left lone (checkAuthority), so every lone one
@@ -227,7 +226,7 @@ interface AuthorityLayout {
 }
 
 /** The registered name's place in the authority, or what is wrong with the authority. */
-function checkAuthority(authority: string, web: boolean): AuthorityLayout | Fault {
+function checkAuthority(authority: string, special: boolean): AuthorityLayout | Fault {
   const toEncode: number[] = [];
   const at = authority.indexOf('@');
   if (at >= 0) {
@@ -245,9 +244,9 @@ function checkAuthority(authority: string, web: boolean): AuthorityLayout | Faul
     const colon = authority.indexOf(':', hostStart);
     hostEnd = colon < 0 ? authority.length : colon;
     if (hostEnd - hostStart > MAX_HOST_LENGTH) return `host longer than ${MAX_HOST_LENGTH} characters`;
-    const bad = checkPart(authority, hostStart, hostEnd, REG_NAME_RUN, web ? LENIENT.webHost : LENIENT.otherHost, 'host', toEncode);
+    const bad = checkPart(authority, hostStart, hostEnd, REG_NAME_RUN, LENIENT.host, 'host', toEncode);
     if (bad) return bad;
-    if (web && authority.includes('%') && LONE_PERCENT.test(authority.slice(hostStart, hostEnd))) {
+    if (special && authority.includes('%') && LONE_PERCENT.test(authority.slice(hostStart, hostEnd))) {
       return 'bad percent-encoding in the host';
     }
   }
